@@ -1,0 +1,37 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { settingsFromEnv, validateSettings } from './src/config_rules';
+
+// Expo has already loaded .env and .env.local into process.env. A bad setting stops the build
+// here with one line naming it; values of secrets are never part of that line.
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const origin = process.env.QUORVANE_ORIGIN;
+  const settings = validateSettings(settingsFromEnv(process.env, origin));
+  return {
+    ...config,
+    name: 'Quorvane',
+    slug: 'quorvane',
+    version: '1.0.1',
+    orientation: 'portrait',
+    icon: './assets/icon.png',
+    userInterfaceStyle: 'light',
+    ios: {
+      supportsTablet: true,
+      requireFullScreen: true,
+      bundleIdentifier: 'app.quorvane',
+    },
+    android: {
+      package: 'app.quorvane',
+      adaptiveIcon: {
+        backgroundColor: '#E6F4FE',
+        foregroundImage: './assets/android-icon-foreground.png',
+        backgroundImage: './assets/android-icon-background.png',
+        monochromeImage: './assets/android-icon-monochrome.png',
+      },
+      predictiveBackGestureEnabled: false,
+    },
+    web: { favicon: './assets/favicon.png', name: 'Quorvane', lang: 'en-US' },
+    plugins: ['expo-font', 'expo-audio', 'expo-asset', 'expo-status-bar', 'expo-screen-orientation'],
+    extra: { settings },
+  };
+};

@@ -1,0 +1,23 @@
+// Three projects: plain Node for pure TypeScript (fast), the gift service, and jest-expo for
+// components. Tests sit next to the code they test.
+const nodeProject = (displayName, roots) => ({
+  displayName,
+  testEnvironment: 'node',
+  roots,
+  testMatch: ['**/*.test.ts'],
+  transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+});
+
+module.exports = {
+  projects: [
+    nodeProject('unit', ['<rootDir>/src', '<rootDir>/scripts']),
+    nodeProject('server', ['<rootDir>/server']),
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/src'],
+      testMatch: ['**/*.test.tsx'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+    },
+  ],
+};
