@@ -20,6 +20,6 @@ export function settings(): AppSettings {
 }
 
 /** Tests and tools that run without a build give the settings directly. */
-export function useSettingsForTests(values: AppSettings): void {
+export function setSettingsForTests(values: AppSettings): void {
   cached = validateSettings(values);
 }
