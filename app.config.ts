@@ -1,6 +1,13 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { settingsFromEnv, validateSettings } from './src/config_rules';
+import type * as Rules from './src/config_rules';
+
+// Expo evaluates this file without resolving other TypeScript files: tsx's loader lets it share
+// the settings rules with the app instead of keeping a second copy.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('tsx/cjs/api').register();
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { settingsFromEnv, validateSettings } = require('./src/config_rules') as typeof Rules;
 
 // Expo has already loaded .env and .env.local into process.env. A bad setting stops the build
 // here with one line naming it; values of secrets are never part of that line.
@@ -31,7 +38,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       predictiveBackGestureEnabled: false,
     },
     web: { favicon: './assets/favicon.png', name: 'Quorvane', lang: 'en-US' },
-    plugins: ['expo-font', 'expo-audio', 'expo-asset', 'expo-status-bar', 'expo-screen-orientation'],
+    plugins: [
+      'expo-font',
+      'expo-audio',
+      'expo-asset',
+      'expo-status-bar',
+      'expo-screen-orientation',
+    ],
     extra: { settings },
   };
 };

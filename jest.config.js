@@ -6,6 +6,8 @@ const nodeProject = (displayName, roots) => ({
   roots,
   testMatch: ['**/*.test.ts'],
   transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+  // Platform files resolve as in the web build, where the browser layers live.
+  haste: { defaultPlatform: 'web', platforms: ['web', 'native'] },
 });
 
 module.exports = {

@@ -51,8 +51,11 @@ export function loadEnv(root = ROOT): NodeJS.ProcessEnv {
     created.push(`EXPO_PUBLIC_AD_SDK_KEY=${process.env.EXPO_PUBLIC_AD_SDK_KEY}`);
   }
   if (created.length > 0) {
-    const lead = existsSync(localPath) && !readFileSync(localPath, 'utf8').endsWith('\n') ? '\n' : '';
-    appendFileSync(localPath, `${lead}# created by npm start\n${created.join('\n')}\n`, { mode: 0o600 });
+    const lead =
+      existsSync(localPath) && !readFileSync(localPath, 'utf8').endsWith('\n') ? '\n' : '';
+    appendFileSync(localPath, `${lead}# created by npm start\n${created.join('\n')}\n`, {
+      mode: 0o600,
+    });
   }
   return process.env;
 }

@@ -1,0 +1,72 @@
+// Builds the web app into dist/ from the settings in the environment (and .env/.env.local).
+// Skips the build when dist/ is newer than every input, so `npm start` stays quick.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { settingsFromEnv, SettingError, validateSettings } from '../src/config_rules';
+import { loadEnv, ROOT } from './env';
+
+const INPUTS = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'package-lock.json',
+  'babel.config.js',
+];
+const STAMP = join(ROOT, 'dist', '.build-stamp');
+
+function newestMtime(path: string): number {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const name of readdirSync(path)) {
+    if (name.endsWith('.test.ts') || name.endsWith('.test.tsx')) continue;
+    newest = Math.max(newest, newestMtime(join(path, name)));
+  }
+  return newest;
+}
+
+/** A key of the settings the build was made with; secrets are only hashed into it. */
+function settingsKey(): string {
+  return createHash('sha256')
+    .update(JSON.stringify(settingsFromEnv(process.env, process.env.QUORVANE_ORIGIN)))
+    .update(process.env.EXPO_PUBLIC_DEV_ADS ?? '')
+    .digest('hex');
+}
+
+export function buildWeb(options: { force?: boolean } = {}): void {
+  loadEnv();
+  try {
+    validateSettings(settingsFromEnv(process.env, process.env.QUORVANE_ORIGIN));
+  } catch (error) {
+    if (error instanceof SettingError) {
+      console.error(error.message);
+      process.exit(1);
+    }
+    throw error;
+  }
+  const key = settingsKey();
+  const upToDate =
+    !options.force &&
+    existsSync(STAMP) &&
+    readFileSync(STAMP, 'utf8') === key &&
+    statSync(STAMP).mtimeMs > Math.max(...INPUTS.map((p) => newestMtime(join(ROOT, p))));
+  if (upToDate) return;
+  console.log('Building the web app into dist/ ...');
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, CI: '1' },
+  });
+  if (result.status !== 0) {
+    console.error('The web build failed.');
+    process.exit(result.status ?? 1);
+  }
+  writeFileSync(STAMP, key);
+}
+
+if (require.main === module) buildWeb({ force: process.argv.includes('--force') });

@@ -1,0 +1,54 @@
+import { NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { type ComponentType, type ReactNode, useMemo } from 'react';
+import { Platform } from 'react-native';
+
+import { DialogHost } from './dialogs';
+import { hostScreen, navigationRef, onNavigationStateChange, ROOT_NAME } from './navigator';
+
+const Stack = createNativeStackNavigator();
+
+export interface AppRootProps {
+  title: string;
+  theme: Theme;
+  routes: readonly (readonly [string, ComponentType<any>])[];
+  /** Drawn above the screens and dialogs (toasts, ad overlays). */
+  overlay?: ReactNode;
+}
+
+/** The kit's application root: one stack, the first screen at the root name, dialogs on top. */
+export function AppRoot({ title, theme, routes, overlay }: AppRootProps): ReactNode {
+  const screens = useMemo(
+    () =>
+      routes.map(([name, Page]) => (
+        <Stack.Screen key={name} name={name} component={hostScreen(Page)} />
+      )),
+    [routes],
+  );
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme}
+      documentTitle={{ formatter: () => title }}
+      onReady={() => onNavigationStateChange(navigationRef.getRootState())}
+      onStateChange={onNavigationStateChange}
+    >
+      <Stack.Navigator
+        initialRouteName={ROOT_NAME}
+        screenOptions={{
+          headerShown: false,
+          // The platform's own page transition: a slide from the right with the edge swipe on
+          // iOS, the system default (and no swipe) elsewhere.
+          animation: Platform.OS === 'ios' ? 'slide_from_right' : 'default',
+          animationDuration: 300,
+          gestureEnabled: Platform.OS === 'ios',
+          contentStyle: { backgroundColor: theme.colors.background },
+        }}
+      >
+        {screens}
+      </Stack.Navigator>
+      <DialogHost />
+      {overlay}
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,92 @@
+import { type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { Obx } from './obx';
+import { Rx } from './rx';
+
+export interface DialogOptions {
+  /** Builds the dialog's content; `close` takes it off the stack. */
+  builder: (close: () => void) => ReactNode;
+  /** Tapping outside the dialog closes it without running any of its actions. */
+  barrierDismissible?: boolean;
+  testID?: string;
+}
+
+interface OpenDialog extends DialogOptions {
+  id: number;
+  resolve: () => void;
+}
+
+const openDialogs = new Rx<readonly OpenDialog[]>([]);
+let nextDialogId = 1;
+const dialogListeners = new Set<(event: 'open' | 'close') => void>();
+
+/** Shows a modal dialog above the screens; completes when it is closed. */
+export function showDialog(options: DialogOptions): Promise<void> {
+  return new Promise((resolve) => {
+    const id = nextDialogId++;
+    openDialogs.value = [...openDialogs.peek(), { ...options, id, resolve }];
+    for (const listener of dialogListeners) listener('open');
+  });
+}
+
+function closeDialog(id: number): void {
+  const dialog = openDialogs.peek().find((d) => d.id === id);
+  if (dialog === undefined) return;
+  openDialogs.value = openDialogs.peek().filter((d) => d.id !== id);
+  for (const listener of dialogListeners) listener('close');
+  dialog.resolve();
+}
+
+/** Closes the dialog on top, if any; answers whether one was closed. */
+export function closeTopDialog(): boolean {
+  const top = openDialogs.peek().at(-1);
+  if (top === undefined) return false;
+  closeDialog(top.id);
+  return true;
+}
+
+export function openDialogCount(): number {
+  return openDialogs.peek().length;
+}
+
+/** Lets the web history layer mirror dialogs as history entries. */
+export function onDialogChange(listener: (event: 'open' | 'close') => void): () => void {
+  dialogListeners.add(listener);
+  return () => dialogListeners.delete(listener);
+}
+
+/** Draws the open dialogs, the newest on top. */
+export function DialogHost(): ReactNode {
+  return (
+    <Obx>
+      {() =>
+        openDialogs.value.map((dialog) => {
+          const close = () => closeDialog(dialog.id);
+          return (
+            <Modal key={dialog.id} transparent visible animationType="fade" onRequestClose={close}>
+              <View style={styles.layer} testID={dialog.testID}>
+                <Pressable
+                  style={StyleSheet.absoluteFill}
+                  testID="dialog.barrier"
+                  accessible={false}
+                  onPress={dialog.barrierDismissible === false ? undefined : close}
+                />
+                {dialog.builder(close)}
+              </View>
+            </Modal>
+          );
+        })
+      }
+    </Obx>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.54)',
+  },
+});

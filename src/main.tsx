@@ -1,0 +1,106 @@
+import { useFonts } from 'expo-font';
+import { type ReactNode, useEffect } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { settings } from './config';
+import { AppRoot } from './kit/app_root';
+import { Obx } from './kit/obx';
+import { Rx } from './kit/rx';
+import { ads as realAds } from './platform/ads/ads';
+import type { Ads } from './platform/ads/types';
+import { downloader as realDownloader } from './platform/downloader/downloader';
+import type { Downloader } from './platform/downloader/types';
+import { lockPortrait } from './platform/orientation/orientation';
+import { ROUTES } from './routes';
+import { ROBOTO_FONTS } from './utils/fonts';
+import { appTheme } from './utils/theme';
+
+/** How long start-up waits for an outside service before it shows the app without it. */
+export const SERVICE_START_LIMIT_MS = 4000;
+
+const shownRoot = new Rx<(() => ReactNode) | null>(null);
+
+/** Registered with the platform at once; draws nothing until `main` hands it the root. */
+export function BootRoot(): ReactNode {
+  return <Obx>{() => shownRoot.value?.() ?? null}</Obx>;
+}
+
+async function startService(name: string, start: () => Promise<void>, limitMs: number) {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<'late'>(
+    (resolve) => (timer = setTimeout(() => resolve('late'), limitMs)),
+  );
+  try {
+    const outcome = await Promise.race([start().then(() => 'done' as const), limit]);
+    if (outcome === 'late') console.log(`${name} did not answer in time; starting without it`);
+  } catch (error) {
+    console.log(`${name} failed to start (${String(error)}); starting without it`);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export interface StartServices {
+  downloader: Downloader;
+  ads: Ads;
+  adSdkKey: () => string;
+  limitMs: number;
+}
+
+/**
+ * Start-up: the download manager, then the ad SDK, each waited for, then the root. A service
+ * that fails or hangs is done without, so the first screen always appears.
+ */
+export async function main(
+  services: StartServices = {
+    downloader: realDownloader,
+    ads: realAds,
+    adSdkKey: () => settings().adSdkKey,
+    limitMs: SERVICE_START_LIMIT_MS,
+  },
+): Promise<void> {
+  await startService(
+    'Download manager',
+    () => services.downloader.initialize({ debug: true, ignoreSsl: false }),
+    services.limitMs,
+  );
+  await startService(
+    'Ad SDK',
+    () => services.ads.initialize(services.adSdkKey()),
+    services.limitMs,
+  );
+  shownRoot.value = () => <MyApp />;
+}
+
+/** The application root: title, theme, portrait, Roboto, and HomePage first. */
+export function MyApp(): ReactNode {
+  useEffect(lockPortrait, []);
+  const [fontsLoaded, fontError] = useFonts(ROBOTO_FONTS);
+  // A font that cannot load must not keep the app from showing; the system font stands in.
+  if (!fontsLoaded && fontError === null) return null;
+  return (
+    <SafeAreaProvider>
+      <View style={styles.page}>
+        <View style={styles.column}>
+          <AppRoot title="Quorvane" theme={appTheme} routes={ROUTES} />
+        </View>
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  // On a desktop browser the app is a phone-sized portrait column; on a phone it fills the screen.
+  page: {
+    flex: 1,
+    backgroundColor: Platform.OS === 'web' ? '#ECEFF1' : appTheme.colors.background,
+    alignItems: 'center',
+  },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: Platform.OS === 'web' ? 430 : undefined,
+    overflow: 'hidden',
+  },
+});

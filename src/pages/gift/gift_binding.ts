@@ -1,0 +1,9 @@
+import type { Binding } from '../../kit/binding';
+import { registry } from '../../kit/registry';
+import { GiftController } from './gift_controller';
+
+export class GiftBinding implements Binding {
+  dependencies(): void {
+    registry.lazyPut(GiftController, () => new GiftController());
+  }
+}

@@ -1,0 +1,3 @@
+import { Controller } from '../../kit/controller';
+
+export class GiftController extends Controller {}
