@@ -1,0 +1,64 @@
+import { settings } from '../../../config';
+import { isJsonObject } from '../../json';
+import { Gift } from '../../models/gift';
+import { JsonFormatError } from '../../models/json_fields';
+import { type CancelToken, HttpClient, HttpFailure } from '../http_client';
+import { ParseError, UNREADABLE_GIFTS_TEXT, UnreadableAnswerError } from '../parse_error';
+
+function unreadable(reason: string): UnreadableAnswerError {
+  return new UnreadableAnswerError(UNREADABLE_GIFTS_TEXT, reason);
+}
+
+/** The gift service's one request: the gifts for a gender letter and an age range. */
+export class GiftApi {
+  readonly httpClient: HttpClient;
+  private readonly token: string;
+
+  constructor(
+    baseUrl: string = settings().serviceBaseUrl,
+    token: string = settings().serviceToken,
+  ) {
+    this.httpClient = new HttpClient(baseUrl, { secretParameters: ['token'] });
+    this.token = token;
+  }
+
+  /**
+   * Completes with the gifts in the service's order. Fails with a `ResponseError` for a failure
+   * of the HTTP client, an `UnreadableAnswerError` for an answer of the wrong shape, or else the
+   * failure itself.
+   */
+  async getGifts(
+    gender: string,
+    minAge: number,
+    maxAge: number,
+    cancelToken: CancelToken,
+  ): Promise<Gift[]> {
+    let data: unknown;
+    try {
+      const answer = await this.httpClient.get(
+        'gifts',
+        [
+          ['token', this.token],
+          ['gender', gender],
+          ['min_age', String(minAge)],
+          ['max_age', String(maxAge)],
+        ],
+        cancelToken,
+      );
+      data = answer.data;
+    } catch (failure) {
+      if (failure instanceof HttpFailure) throw ParseError.parse(failure);
+      throw failure;
+    }
+    if (!Array.isArray(data)) throw unreadable('the answer is not a JSON array');
+    return data.map((item, index) => {
+      if (!isJsonObject(item)) throw unreadable(`gift ${index} is not a JSON object`);
+      try {
+        return Gift.fromJson(item);
+      } catch (e) {
+        if (e instanceof JsonFormatError) throw unreadable(`gift ${index}: ${e.message}`);
+        throw e;
+      }
+    });
+  }
+}

@@ -1,0 +1,70 @@
+import { isJsonObject } from '../json';
+import { JsonFormatError } from '../models/json_fields';
+import { ResponseError } from '../models/response_error';
+import type { HttpFailure } from './http_client';
+
+export const CONNECTION_TIMEOUT_TEXT =
+  'Connection Timeout: Please check your internet connection and try again';
+export const CANCELLED_TEXT = 'Request has been canceled. Please try again';
+/** For a connection failure about which the platform says nothing. */
+export const CONNECTION_FAILED_TEXT =
+  'Could not connect to the gift service. Please check your internet connection and try again.';
+export const UNREADABLE_GIFTS_TEXT =
+  'The gift service sent gifts that this app cannot read. Please try again later, or update the app if this keeps happening.';
+
+/** For an error answer that brings no message of its own. */
+export function errorStatusText(status: number): string {
+  return `The gift service answered with an error (status ${status}). Please try again later.`;
+}
+
+/**
+ * The gift service answered, but not in a form this app can read. `message` is meant for the
+ * user; `reason` says what was wrong, for the developer.
+ */
+export class UnreadableAnswerError extends Error {
+  override name = 'UnreadableAnswerError';
+
+  constructor(
+    message: string,
+    readonly reason: string,
+  ) {
+    super(message);
+  }
+}
+
+/** Turns a failure of the HTTP client into the error the user is shown. */
+export class ParseError {
+  static parse(failure: HttpFailure): ResponseError {
+    switch (failure.kind) {
+      case 'connectTimeout':
+      case 'sendTimeout':
+      case 'receiveTimeout':
+        return new ResponseError(CONNECTION_TIMEOUT_TEXT);
+      case 'cancel':
+        return new ResponseError(CANCELLED_TEXT);
+      case 'badResponse':
+        return ParseError._parseErrorBody(failure.answer?.status ?? 0, failure.answer?.data);
+      case 'other':
+        return new ResponseError(failure.message || CONNECTION_FAILED_TEXT);
+    }
+  }
+
+  /**
+   * The error body's "message" is what the user sees. An unusable body fails with a text of our
+   * own that names the status; so does a body without a message, so that there is always a text.
+   */
+  private static _parseErrorBody(status: number, body: unknown): ResponseError {
+    const fallback = errorStatusText(status);
+    if (!isJsonObject(body)) {
+      throw new UnreadableAnswerError(fallback, `error body of status ${status} is not an object`);
+    }
+    let error: ResponseError;
+    try {
+      error = ResponseError.fromJson(body);
+    } catch (e) {
+      if (e instanceof JsonFormatError) throw new UnreadableAnswerError(fallback, e.message);
+      throw e;
+    }
+    return error.message ? error : new ResponseError(fallback, error.data);
+  }
+}
