@@ -7,7 +7,7 @@ import type * as Rules from './src/config_rules';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('tsx/cjs/api').register();
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { settingsFromEnv, validateSettings } = require('./src/config_rules') as typeof Rules;
+const { defaultedSettings, settingsFromEnv, validateSettings } = require('./src/config_rules') as typeof Rules;
 
 // Expo has already loaded .env and .env.local into process.env. A bad setting stops the build
 // here with one line naming it; values of secrets are never part of that line.
@@ -45,6 +45,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-status-bar',
       'expo-screen-orientation',
     ],
-    extra: { settings },
+    extra: { settings, defaulted: defaultedSettings(process.env) },
   };
 };

@@ -64,4 +64,9 @@ module.exports = [
     files: ['server/**', 'scripts/**', 'e2e/**', 'bench/**', '*.config.{js,ts}', 'jest.config.js'],
     languageOptions: { globals: { ...globals.node } },
   },
+  {
+    // Playwright's fixtures call `use`, which is not React's hook.
+    files: ['e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
 ];

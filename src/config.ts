@@ -1,8 +1,13 @@
-import { type AppSettings, validateSettings } from './config_rules';
+import { type AppSettings, defaultSettings, type SettingName, validateSettings } from './config_rules';
 
 export type { AppSettings } from './config_rules';
 
 let cached: AppSettings | undefined;
+
+interface Extra {
+  settings?: Partial<AppSettings>;
+  defaulted?: SettingName[];
+}
 
 /**
  * The seven settings, read once from the build's `extra` (filled by app.config.ts) and validated.
@@ -13,10 +18,25 @@ export function settings(): AppSettings {
   if (cached === undefined) {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const Constants = require('expo-constants').default as typeof import('expo-constants').default;
-    const extra = Constants.expoConfig?.extra as { settings?: Partial<AppSettings> } | undefined;
-    cached = validateSettings(extra?.settings ?? {});
+    const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
+    cached = validateSettings(withPageOrigin(extra));
   }
   return cached;
+}
+
+/**
+ * A web build served by the gift service talks to the origin it was loaded from wherever a setting
+ * was left to its default, so one build works on any port and from a phone on the same network.
+ * The development server is another origin, so there the defaults stay as built.
+ */
+function withPageOrigin(extra: Extra): Partial<AppSettings> {
+  const values = { ...extra.settings };
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { Platform } = require('react-native') as typeof import('react-native');
+  if (Platform.OS !== 'web' || __DEV__ || typeof location === 'undefined') return values;
+  const local = defaultSettings(location.origin);
+  for (const name of extra.defaulted ?? []) values[name] = local[name];
+  return values;
 }
 
 /** Tests and tools that run without a build give the settings directly. */

@@ -111,6 +111,13 @@ export function validateSettings(values: Partial<Record<SettingName, unknown>>):
   return out;
 }
 
+/** The settings an environment leaves to the defaults. */
+export function defaultedSettings(env: Record<string, string | undefined>): SettingName[] {
+  return (Object.keys(SETTING_RULES) as SettingName[]).filter(
+    (name) => !env[SETTING_RULES[name].env] && name !== 'serviceToken' && name !== 'adSdkKey',
+  );
+}
+
 /** Reads the settings from an environment, falling back to the defaults. */
 export function settingsFromEnv(
   env: Record<string, string | undefined>,

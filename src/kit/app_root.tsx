@@ -1,10 +1,11 @@
 import { NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ComponentType, type ReactNode, useMemo } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useMemo } from 'react';
 import { Platform } from 'react-native';
 
-import { DialogHost } from './dialogs';
-import { hostScreen, navigationRef, onNavigationStateChange, ROOT_NAME } from './navigator';
+import { DialogHost, onDialogChange, openDialogCount } from './dialogs';
+import { hostScreen, Nav, navigationRef, onNavigationStateChange, ROOT_NAME } from './navigator';
+import { installWebHistory, sync as syncWebHistory } from './web_history';
 
 const Stack = createNativeStackNavigator();
 
@@ -18,6 +19,18 @@ export interface AppRootProps {
 
 /** The kit's application root: one stack, the first screen at the root name, dialogs on top. */
 export function AppRoot({ title, theme, routes, overlay }: AppRootProps): ReactNode {
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const uninstall = installWebHistory({
+      depth: () => Nav.stackSize - 1 + openDialogCount(),
+      back: () => Nav.back(),
+    });
+    const stopListening = onDialogChange(syncWebHistory);
+    return () => {
+      stopListening();
+      uninstall();
+    };
+  }, []);
   const screens = useMemo(
     () =>
       routes.map(([name, Page]) => (
@@ -31,7 +44,10 @@ export function AppRoot({ title, theme, routes, overlay }: AppRootProps): ReactN
       theme={theme}
       documentTitle={{ formatter: () => title }}
       onReady={() => onNavigationStateChange(navigationRef.getRootState())}
-      onStateChange={onNavigationStateChange}
+      onStateChange={(state) => {
+        onNavigationStateChange(state);
+        if (Platform.OS === 'web') syncWebHistory();
+      }}
     >
       <Stack.Navigator
         initialRouteName={ROOT_NAME}

@@ -19,14 +19,14 @@ interface OpenDialog extends DialogOptions {
 
 const openDialogs = new Rx<readonly OpenDialog[]>([]);
 let nextDialogId = 1;
-const dialogListeners = new Set<(event: 'open' | 'close') => void>();
+const dialogListeners = new Set<() => void>();
 
 /** Shows a modal dialog above the screens; completes when it is closed. */
 export function showDialog(options: DialogOptions): Promise<void> {
   return new Promise((resolve) => {
     const id = nextDialogId++;
     openDialogs.value = [...openDialogs.peek(), { ...options, id, resolve }];
-    for (const listener of dialogListeners) listener('open');
+    for (const listener of dialogListeners) listener();
   });
 }
 
@@ -34,7 +34,7 @@ function closeDialog(id: number): void {
   const dialog = openDialogs.peek().find((d) => d.id === id);
   if (dialog === undefined) return;
   openDialogs.value = openDialogs.peek().filter((d) => d.id !== id);
-  for (const listener of dialogListeners) listener('close');
+  for (const listener of dialogListeners) listener();
   dialog.resolve();
 }
 
@@ -51,9 +51,11 @@ export function openDialogCount(): number {
 }
 
 /** Lets the web history layer mirror dialogs as history entries. */
-export function onDialogChange(listener: (event: 'open' | 'close') => void): () => void {
+export function onDialogChange(listener: () => void): () => void {
   dialogListeners.add(listener);
-  return () => dialogListeners.delete(listener);
+  return () => {
+    dialogListeners.delete(listener);
+  };
 }
 
 /** Draws the open dialogs, the newest on top. */

@@ -1,0 +1,39 @@
+import { expect, type Page, test as base } from '@playwright/test';
+
+export { expect };
+
+/** The gift service of the whole run, which also serves the web app. */
+export const origin = (): string => {
+  const value = process.env.E2E_ORIGIN;
+  if (!value) throw new Error('E2E_ORIGIN is not set: run the tests through playwright.config.ts');
+  return value;
+};
+
+interface Fixtures {
+  /** Console errors and page errors seen so far; each test fails at its end if any is left. */
+  consoleErrors: string[];
+  /** Opens the app and waits for the home screen. */
+  openApp: (page?: Page) => Promise<Page>;
+}
+
+export const test = base.extend<Fixtures>({
+  consoleErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') errors.push(message.text());
+      });
+      page.on('pageerror', (error) => errors.push(String(error)));
+      await use(errors);
+      expect(errors, 'console errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+  openApp: async ({ page }, use) => {
+    await use(async (target = page) => {
+      await target.goto(origin());
+      await expect(target.getByRole('button', { name: "Let's Start" })).toBeVisible();
+      return target;
+    });
+  },
+});
