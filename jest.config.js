@@ -5,7 +5,19 @@ const nodeProject = (displayName, roots) => ({
   testEnvironment: 'node',
   roots,
   testMatch: ['**/*.test.ts'],
-  transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+  // Node runs modern JavaScript: only types and module syntax need transforming, and the app's
+  // preset (which rewrites process.env for bundles) stays out of the way.
+  transform: {
+    '^.+\\.[jt]sx?$': [
+      'babel-jest',
+      {
+        configFile: false,
+        babelrc: false,
+        presets: ['@babel/preset-typescript'],
+        plugins: ['@babel/plugin-transform-modules-commonjs'],
+      },
+    ],
+  },
   // Platform files resolve as in the web build, where the browser layers live.
   haste: { defaultPlatform: 'web', platforms: ['web', 'native'] },
 });

@@ -1,7 +1,7 @@
 import { useFonts } from 'expo-font';
 import { type ReactNode, useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { settings } from './config';
 import { AppRoot } from './kit/app_root';
@@ -80,7 +80,7 @@ export function MyApp(): ReactNode {
   // A font that cannot load must not keep the app from showing; the system font stands in.
   if (!fontsLoaded && fontError === null) return null;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <View style={styles.page}>
         <View style={styles.column}>
           <AppRoot title="Quorvane" theme={appTheme} routes={ROUTES} />
