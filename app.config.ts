@@ -1,5 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import type * as Env from './scripts/env';
 import type * as Rules from './src/config_rules';
 
 // Expo evaluates this file without resolving other TypeScript files: tsx's loader lets it share
@@ -7,10 +8,14 @@ import type * as Rules from './src/config_rules';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('tsx/cjs/api').register();
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { defaultedSettings, settingsFromEnv, validateSettings } = require('./src/config_rules') as typeof Rules;
+const { defaultedSettings, settingsFromEnv, validateSettings } =
+  require('./src/config_rules') as typeof Rules;
+// Every Expo command (export, prebuild, start) sees the same .env files and secrets as our scripts.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+(require('./scripts/env') as typeof Env).loadEnv();
 
-// Expo has already loaded .env and .env.local into process.env. A bad setting stops the build
-// here with one line naming it; values of secrets are never part of that line.
+// A bad setting stops the build here with one line naming it; values of secrets are never part of
+// that line.
 export default ({ config }: ConfigContext): ExpoConfig => {
   const origin = process.env.QUORVANE_ORIGIN;
   const settings = validateSettings(settingsFromEnv(process.env, origin));
