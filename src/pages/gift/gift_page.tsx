@@ -7,7 +7,7 @@ import { GiftController } from './gift_controller';
 import { PlaceholderPage } from '../../pages/placeholder_page';
 
 export function GiftPage(): ReactNode {
-  useScreenSetup(() => registry.putIfAbsent(GiftController, () => new GiftController()));
+  useScreenSetup(() => registry.find(GiftController));
   return (
     <PlaceholderPage
       name="GiftPage"

@@ -1,0 +1,10 @@
+import * as ExpoClipboard from 'expo-clipboard';
+
+import type { Clipboard } from './types';
+
+// The page needs the clipboard-write permission, which browsers grant to a focused page.
+export const clipboard = {
+  async setString(text: string): Promise<void> {
+    await ExpoClipboard.setStringAsync(text);
+  },
+} satisfies Clipboard;
