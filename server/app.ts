@@ -1,0 +1,401 @@
+// The gift service: the catalogue API, the media files, the privacy page and the built web app,
+// all on one origin. buildServer makes an instance without listening (tests, scripts);
+// startService also listens and reports the address.
+import { readFileSync, statSync } from 'node:fs';
+import { networkInterfaces } from 'node:os';
+import { join } from 'node:path';
+import type { Socket } from 'node:net';
+import type { Writable } from 'node:stream';
+
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+
+import { SETTING_RULES } from '../src/config_rules';
+import {
+  ApiError,
+  badRequest,
+  internalError,
+  methodNotAllowed,
+  notFound,
+  type ErrorBody,
+} from './api_error';
+import { findMissingMedia, openCatalogueFolder } from './catalogue_folder';
+import { sendFile } from './file_sender';
+import { toWireGift, type CatalogueStore } from './catalogue_store';
+import { checkToken, parseQueryString, readGiftQuery, type QueryValues } from './gift_query';
+import {
+  DEFAULT_CONTACT,
+  LANDING_STYLE_HASH,
+  PRIVACY_PATH,
+  PRIVACY_STYLE_HASH,
+  isMailAddress,
+  landingPage,
+  renderPrivacyPage,
+} from './privacy_page';
+import { RequestLogController, redactUrl } from './request_log';
+import { realFolder, resolveInside, safeSegments } from './safe_path';
+import { SeedMediaWriter } from './seed_media_writer';
+import {
+  BASE_HEADERS,
+  appPolicy,
+  corsHeaders,
+  loopbackOrigins,
+  originOf,
+  preflightHeaders,
+  privacyPolicy,
+  sha256Source,
+} from './web_security';
+
+export const API_PREFIX = '/api/v1/';
+export const GIFTS_PATH = `${API_PREFIX}gifts`;
+export const MEDIA_PREFIX = '/media/';
+const READ_METHODS = ['GET', 'HEAD'] as const;
+
+export interface ServiceOptions {
+  /** The access token the app sends; 31 lower-case letters and digits. */
+  token: string;
+  /** Where the catalogue database and (by default) the media folder live. */
+  dataDir: string;
+  mediaDir?: string;
+  /** The built web app (Expo web export); without it "/" shows a short note instead. */
+  distDir?: string;
+  /** Pages allowed to call the service through CORS besides its own loopback names (Expo dev). */
+  devOrigins?: readonly string[];
+  /**
+   * Addresses the app build talks to (service, media, privacy page); their origins join the
+   * web app's Content-Security-Policy, so a build pointed at another address of this machine works.
+   */
+  appAddresses?: readonly string[];
+  /** false for silence; otherwise pino's level and stream (default: info to stdout). */
+  logger?: false | { level?: string; stream?: Writable };
+  /** Seed a new catalogue with the generated gifts (default true). */
+  seed?: boolean;
+  /** The mail address on the privacy page. */
+  privacyContact?: string;
+  /** Start-up notes and warnings (default: console.warn). */
+  report?: (line: string) => void;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The seed media still being generated; `done` settles when all are written. */
+    seedMedia: SeedMediaWriter;
+    /** The open catalogue (closed with the server). */
+    catalogue: CatalogueStore;
+  }
+}
+
+export class ServiceConfigError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ServiceConfigError';
+  }
+}
+
+const pathOf = (url: string): string => {
+  const mark = url.indexOf('?');
+  return mark < 0 ? url : url.slice(0, mark);
+};
+
+const isApiPath = (path: string): boolean => path === '/api' || path.startsWith('/api/');
+const isMediaPath = (path: string): boolean => path === '/media' || path.startsWith(MEDIA_PREFIX);
+
+/** Inline scripts of index.html by content hash, cached while the file is unchanged. */
+function indexReader(indexPath: string) {
+  let cached: { mtime: number; html: string; hashes: string[] } | undefined;
+  return (): { html: string; hashes: string[] } | undefined => {
+    let mtime: number;
+    try {
+      mtime = statSync(indexPath).mtimeMs;
+    } catch {
+      return undefined;
+    }
+    if (cached?.mtime !== mtime) {
+      const html = readFileSync(indexPath, 'utf8');
+      const hashes = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)]
+        .filter(([, attributes, body]) => !/\bsrc\s*=/i.test(attributes) && body.trim() !== '')
+        .map(([, , body]) => sha256Source(body));
+      cached = { mtime, html, hashes };
+    }
+    return cached;
+  };
+}
+
+function loggerOptions(logger: ServiceOptions['logger'], token: string) {
+  if (logger === false) return false;
+  return {
+    level: logger?.level ?? 'info',
+    ...(logger?.stream ? { stream: logger.stream } : {}),
+    serializers: {
+      // Fastify's own error lines carry the request too: keep the token out of them as well.
+      req: (req: { method?: string; url?: string }) => ({
+        method: req.method,
+        url: redactUrl(req.url ?? '', token),
+      }),
+    },
+  };
+}
+
+/** Answers framework-level faults (bad URL encoding and the like) with our error body. */
+function writeRawError(socket: Socket, status: number, body: ErrorBody): void {
+  const json = JSON.stringify(body);
+  const reason =
+    status === 431
+      ? 'Request Header Fields Too Large'
+      : status === 408
+        ? 'Request Timeout'
+        : 'Bad Request';
+  socket.end(
+    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(json)}\r\nX-Content-Type-Options: nosniff\r\n` +
+      `Connection: close\r\n\r\n${json}`,
+  );
+}
+
+function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  if (error.code === 'HPE_HEADER_OVERFLOW') {
+    writeRawError(socket, 431, {
+      code: 'request_too_large',
+      message: 'The request is too large for the gift service.',
+      data: null,
+    });
+  } else if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') {
+    writeRawError(socket, 408, {
+      code: 'request_timeout',
+      message: 'The request took too long to arrive. Please try again.',
+      data: null,
+    });
+  } else {
+    writeRawError(socket, 400, badRequest().body);
+  }
+}
+
+export async function buildServer(options: ServiceOptions): Promise<FastifyInstance> {
+  const { token } = options;
+  if (typeof token !== 'string' || !SETTING_RULES.serviceToken.test(token)) {
+    throw new ServiceConfigError(
+      `The service token (${SETTING_RULES.serviceToken.env}) is missing or invalid: it must be ${SETTING_RULES.serviceToken.rule}.`,
+    );
+  }
+  const contact = options.privacyContact ?? DEFAULT_CONTACT;
+  if (!isMailAddress(contact)) {
+    throw new ServiceConfigError(`The privacy contact "${contact}" is not a mail address.`);
+  }
+  const report = options.report ?? ((line: string) => console.warn(line));
+  const devOrigins = (options.devOrigins ?? []).map((o) => originOf(o) ?? o);
+  const appOrigins = (options.appAddresses ?? []).flatMap((a) => originOf(a) ?? []);
+
+  const folder = openCatalogueFolder({
+    dataDir: options.dataDir,
+    mediaDir: options.mediaDir,
+    seed: options.seed,
+  });
+  const { store } = folder;
+  if (folder.created) report(`Created the gift catalogue ${folder.databasePath}.`);
+  const seedMedia = new SeedMediaWriter(folder.mediaDir, store.listGifts());
+  for (const line of findMissingMedia(store.listGifts(), folder.mediaDir, seedMedia.pendingFiles)) {
+    report(`Warning: ${line}.`);
+  }
+  if (store.count() === 0)
+    report('Warning: the gift catalogue is empty; every request finds no gift.');
+  const mediaRoot = realFolder(folder.mediaDir)!;
+  const distRoot = options.distDir ? realFolder(options.distDir) : undefined;
+  if (options.distDir && !distRoot) {
+    report(`Note: no built web app in ${options.distDir}; "/" shows a short note instead.`);
+  }
+  const readIndex = distRoot ? indexReader(join(distRoot, 'index.html')) : undefined;
+
+  const app = Fastify({
+    logger: loggerOptions(options.logger, token),
+    logController: new RequestLogController(token),
+    routerOptions: { querystringParser: parseQueryString },
+    clientErrorHandler,
+    // The service takes no request bodies.
+    bodyLimit: 1024,
+    return503OnClosing: true,
+    forceCloseConnections: true,
+    frameworkErrors: (_error, _request, reply) => {
+      (reply as unknown as FastifyReply).headers(BASE_HEADERS).code(400).send(badRequest().body);
+    },
+  });
+  app.decorate('seedMedia', seedMedia);
+  app.decorate('catalogue', store);
+  app.addHook('onClose', async () => {
+    seedMedia.stop();
+    store.close();
+  });
+
+  const peersOf = (request: FastifyRequest): string[] => {
+    const port = request.socket.localPort;
+    return port ? loopbackOrigins(port) : [];
+  };
+
+  app.addHook('onRequest', async (request, reply) => {
+    const peers = peersOf(request);
+    reply.headers(BASE_HEADERS);
+    reply.header('content-security-policy', appPolicy([...peers, ...appOrigins]));
+    reply.header('vary', 'Origin');
+    const origin = request.headers.origin;
+    const allowed = origin !== undefined && (peers.includes(origin) || devOrigins.includes(origin));
+    if (allowed) reply.headers(corsHeaders(origin));
+    if (
+      request.method === 'OPTIONS' &&
+      origin &&
+      request.headers['access-control-request-method']
+    ) {
+      if (!allowed) {
+        throw new ApiError(403, 'origin_not_allowed', 'This page may not call the gift service.');
+      }
+      const headers = request.headers['access-control-request-headers'];
+      return reply
+        .code(204)
+        .headers(preflightHeaders(Array.isArray(headers) ? headers.join(',') : headers))
+        .send();
+    }
+  });
+
+  app.get(GIFTS_PATH, async (request, reply) => {
+    const query = request.query as QueryValues;
+    checkToken(query, token);
+    const gifts = store.findGifts(readGiftQuery(query)).map(toWireGift);
+    // The address carries the token: no cache along the way should keep the answer.
+    return reply.header('cache-control', 'no-store').send(gifts);
+  });
+
+  app.get(`${MEDIA_PREFIX}*`, async (request, reply) => {
+    const path = pathOf(request.raw.url ?? '');
+    const segments = safeSegments(path.slice(MEDIA_PREFIX.length));
+    if (segments) seedMedia.ensure(segments.join('/'));
+    const file = segments && resolveInside(mediaRoot, segments);
+    if (!file) throw notFound();
+    return sendFile(request, reply, file, { maxAge: 86400 });
+  });
+
+  app.get(PRIVACY_PATH, async (request, reply) => {
+    const view = (request.query as QueryValues).view;
+    const frameAncestors = [...peersOf(request), ...devOrigins, ...appOrigins];
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('content-security-policy', privacyPolicy(PRIVACY_STYLE_HASH, frameAncestors))
+      .header('cache-control', 'no-cache')
+      .send(renderPrivacyPage({ contact, printView: view?.length === 1 && view[0] === 'print' }));
+  });
+
+  const isKnownPath = (path: string): boolean =>
+    path === GIFTS_PATH ||
+    path === PRIVACY_PATH ||
+    isMediaPath(path) ||
+    (!isApiPath(path) && distRoot !== undefined);
+
+  const sendIndex = (request: FastifyRequest, reply: FastifyReply) => {
+    const index = readIndex?.();
+    if (!index) throw notFound();
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .header(
+        'content-security-policy',
+        appPolicy([...peersOf(request), ...appOrigins], index.hashes),
+      )
+      .send(index.html);
+  };
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = pathOf(request.raw.url ?? '');
+    if (!(READ_METHODS as readonly string[]).includes(request.method)) {
+      throw isKnownPath(path) ? methodNotAllowed(READ_METHODS) : notFound();
+    }
+    if (isApiPath(path) || isMediaPath(path)) throw notFound();
+    if (!distRoot) {
+      if (path !== '/') throw notFound();
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('content-security-policy', privacyPolicy(LANDING_STYLE_HASH, []))
+        .send(landingPage());
+    }
+    const segments = safeSegments(path.slice(1));
+    if (!segments) throw notFound();
+    if (segments.length === 1 && segments[0] === 'index.html') return sendIndex(request, reply);
+    const file = resolveInside(distRoot, segments);
+    if (file) {
+      // Bundles under _expo/static carry a content hash in their names: they never change.
+      const hashed = file.relative.startsWith('_expo/static/');
+      return sendFile(request, reply, file, { maxAge: hashed ? 31536000 : 0, immutable: hashed });
+    }
+    // Screens of the single-page app have addresses without a file extension.
+    const last = segments[segments.length - 1] ?? '';
+    if (segments.length === 0 || !last.includes('.')) return sendIndex(request, reply);
+    throw notFound();
+  });
+
+  app.setErrorHandler(async (error: FastifyError | ApiError, request, reply) => {
+    let answer: ApiError;
+    if (error instanceof ApiError) answer = error;
+    else if (error.statusCode === 404) answer = notFound();
+    else if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
+      const generic = badRequest();
+      answer = new ApiError(error.statusCode, generic.code, generic.message);
+    } else {
+      request.log.error({ err: error }, 'unexpected failure');
+      answer = internalError();
+    }
+    // A failure can come after a file's headers were set; the error body is JSON.
+    reply.removeHeader('content-type');
+    reply.removeHeader('content-length');
+    return reply.code(answer.statusCode).headers(answer.headers).send(answer.body);
+  });
+
+  return app;
+}
+
+export interface StartOptions extends ServiceOptions {
+  port?: number;
+  host?: string;
+}
+
+export interface RunningService {
+  app: FastifyInstance;
+  /** The address to open, with a loopback name when listening on every interface. */
+  url: string;
+  port: number;
+  close: () => Promise<void>;
+}
+
+/** Builds and listens; prints the address (and, on 0.0.0.0, the addresses a phone can use). */
+export async function startService(options: StartOptions): Promise<RunningService> {
+  const host = options.host ?? '127.0.0.1';
+  const app = await buildServer(options);
+  const report = options.report ?? ((line: string) => console.log(line));
+  try {
+    await app.listen({ port: options.port ?? 0, host });
+  } catch (error) {
+    await app.close();
+    throw new ServiceConfigError(
+      `The gift service cannot listen on ${host}:${options.port} (${(error as Error).message}).`,
+    );
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
+  const wildcard = host === '0.0.0.0' || host === '::';
+  const shownHost = wildcard ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  const url = `http://${shownHost}:${port}/`;
+  report(`Quorvane gift service: ${url}`);
+  if (wildcard) {
+    for (const nets of Object.values(networkInterfaces())) {
+      for (const net of nets ?? []) {
+        if (net.family === 'IPv4' && !net.internal) {
+          report(`  on this network: http://${net.address}:${port}/`);
+        }
+      }
+    }
+  }
+  return { app, url, port, close: () => app.close() };
+}

@@ -1,0 +1,251 @@
+// The gift catalogue in SQLite: gifts and the media files they point at. Every statement is
+// prepared with bound parameters; no outside text is ever spliced into SQL.
+import Database from 'better-sqlite3';
+
+import type { Gender, GiftQuery } from './gift_query';
+
+export type MediaKind = 'image' | 'audio';
+
+export interface MediaRecord {
+  id: number;
+  /** The file name offered when the user downloads the file. */
+  name: string;
+  /** The file's path inside the media folder, with "/" separators (images/x.png). */
+  file: string;
+}
+
+export interface GiftRecord {
+  id: number;
+  title: string;
+  gender: Gender;
+  minAge: number;
+  /** 0 means no upper bound. */
+  maxAge: number;
+  image: MediaRecord | null;
+  audio: MediaRecord | null;
+}
+
+export interface NewGift {
+  title: string;
+  gender: Gender;
+  minAge: number;
+  maxAge: number;
+  image: { name: string; file: string };
+  audio: { name: string; file: string };
+}
+
+/** A gift as it goes over the wire: exactly these keys, in this order. */
+export interface WireGift {
+  id: number;
+  gender: Gender;
+  min_age: number;
+  max_age: number;
+  audio: WireMedia | null;
+  image: WireMedia | null;
+}
+
+export interface WireMedia {
+  id: number;
+  name: string;
+  url: string;
+}
+
+export const MEDIA_URL_PREFIX = 'media/';
+
+const wireMedia = (media: MediaRecord | null): WireMedia | null =>
+  media && { id: media.id, name: media.name, url: MEDIA_URL_PREFIX + media.file };
+
+export const toWireGift = (gift: GiftRecord): WireGift => ({
+  id: gift.id,
+  gender: gift.gender,
+  min_age: gift.minAge,
+  max_age: gift.maxAge,
+  audio: wireMedia(gift.audio),
+  image: wireMedia(gift.image),
+});
+
+/** Schema steps; PRAGMA user_version counts how many have run. Only ever append. */
+const MIGRATIONS: readonly string[] = [
+  `CREATE TABLE media (
+     id INTEGER PRIMARY KEY,
+     kind TEXT NOT NULL CHECK (kind IN ('image', 'audio')),
+     name TEXT NOT NULL CHECK (length(name) > 0),
+     file TEXT NOT NULL UNIQUE CHECK (length(file) > 0)
+   );
+   CREATE TABLE gifts (
+     id INTEGER PRIMARY KEY,
+     title TEXT NOT NULL,
+     gender TEXT NOT NULL CHECK (gender IN ('m', 'f', 'b')),
+     min_age INTEGER NOT NULL CHECK (min_age >= 0),
+     max_age INTEGER NOT NULL CHECK (max_age = 0 OR max_age >= min_age),
+     image_id INTEGER REFERENCES media (id),
+     audio_id INTEGER REFERENCES media (id)
+   );`,
+];
+
+export class CatalogueError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'CatalogueError';
+  }
+}
+
+interface GiftRow {
+  id: number;
+  title: string;
+  gender: Gender;
+  min_age: number;
+  max_age: number;
+  image_id: number | null;
+  image_name: string | null;
+  image_file: string | null;
+  audio_id: number | null;
+  audio_name: string | null;
+  audio_file: string | null;
+}
+
+const SELECT_GIFTS = `
+  SELECT g.id, g.title, g.gender, g.min_age, g.max_age,
+         i.id AS image_id, i.name AS image_name, i.file AS image_file,
+         a.id AS audio_id, a.name AS audio_name, a.file AS audio_file
+    FROM gifts g
+    LEFT JOIN media i ON i.id = g.image_id
+    LEFT JOIN media a ON a.id = g.audio_id`;
+
+const fromRow = (row: GiftRow): GiftRecord => ({
+  id: row.id,
+  title: row.title,
+  gender: row.gender,
+  minAge: row.min_age,
+  maxAge: row.max_age,
+  image:
+    row.image_id === null
+      ? null
+      : { id: row.image_id, name: row.image_name!, file: row.image_file! },
+  audio:
+    row.audio_id === null
+      ? null
+      : { id: row.audio_id, name: row.audio_name!, file: row.audio_file! },
+});
+
+export class CatalogueStore {
+  private readonly db: Database.Database;
+
+  private constructor(db: Database.Database) {
+    this.db = db;
+  }
+
+  /**
+   * Opens (or, with create, makes) the database file and brings its schema up to date. A file
+   * that is not a readable SQLite database, or one made by a newer version, is refused.
+   */
+  static open(path: string, options: { create?: boolean } = {}): CatalogueStore {
+    let db: Database.Database | undefined;
+    try {
+      db = new Database(path, { fileMustExist: !options.create });
+      db.pragma('busy_timeout = 5000');
+      const check = db.pragma('quick_check', { simple: true });
+      if (check !== 'ok') throw new Error(String(check));
+      db.pragma('journal_mode = WAL');
+      db.pragma('foreign_keys = ON');
+    } catch (error) {
+      db?.close();
+      throw new CatalogueError(
+        `The gift catalogue ${path} cannot be read (${(error as Error).message}). ` +
+          'Restore it from a backup, or delete it and its media folder to start again from the seed catalogue.',
+      );
+    }
+    const store = new CatalogueStore(db);
+    store.migrate(path);
+    return store;
+  }
+
+  private migrate(path: string): void {
+    const version = this.db.pragma('user_version', { simple: true }) as number;
+    if (version > MIGRATIONS.length) {
+      this.db.close();
+      throw new CatalogueError(
+        `The gift catalogue ${path} was made by a newer version of this service (schema ${version}).`,
+      );
+    }
+    const run = this.db.transaction(() => {
+      for (let step = version; step < MIGRATIONS.length; step++) this.db.exec(MIGRATIONS[step]);
+      this.db.pragma(`user_version = ${MIGRATIONS.length}`);
+    });
+    if (version < MIGRATIONS.length) run();
+  }
+
+  close(): void {
+    if (this.db.open) this.db.close();
+  }
+
+  count(): number {
+    return (this.db.prepare('SELECT count(*) AS n FROM gifts').get() as { n: number }).n;
+  }
+
+  listGifts(): GiftRecord[] {
+    return (this.db.prepare(`${SELECT_GIFTS} ORDER BY g.id`).all() as GiftRow[]).map(fromRow);
+  }
+
+  getGift(id: number): GiftRecord | undefined {
+    const row = this.db.prepare(`${SELECT_GIFTS} WHERE g.id = ?`).get(id) as GiftRow | undefined;
+    return row && fromRow(row);
+  }
+
+  /**
+   * The matching rule: a request for "m" or "f" takes gifts of that gender or "b", a request for
+   * "b" takes every gift; the age ranges must overlap, 0 being the open upper end on either side.
+   */
+  findGifts(query: GiftQuery): GiftRecord[] {
+    const rows = this.db
+      .prepare(
+        `${SELECT_GIFTS}
+          WHERE (@gender = 'b' OR g.gender = @gender OR g.gender = 'b')
+            AND (@maxAge = 0 OR g.min_age <= @maxAge)
+            AND (g.max_age = 0 OR g.max_age >= @minAge)
+          ORDER BY g.id`,
+      )
+      .all(query) as GiftRow[];
+    return rows.map(fromRow);
+  }
+
+  addGift(gift: NewGift): GiftRecord {
+    const insertMedia = this.db.prepare('INSERT INTO media (kind, name, file) VALUES (?, ?, ?)');
+    const add = this.db.transaction(() => {
+      const image = insertMedia.run('image', gift.image.name, gift.image.file).lastInsertRowid;
+      const audio = insertMedia.run('audio', gift.audio.name, gift.audio.file).lastInsertRowid;
+      return this.db
+        .prepare(
+          `INSERT INTO gifts (title, gender, min_age, max_age, image_id, audio_id)
+           VALUES (?, ?, ?, ?, ?, ?)`,
+        )
+        .run(gift.title, gift.gender, gift.minAge, gift.maxAge, image, audio).lastInsertRowid;
+    });
+    return this.getGift(Number(add()))!;
+  }
+
+  /**
+   * Removes a gift and the media records no other gift uses. Answers the removed gift and the
+   * media files that are no longer referenced, for the caller to delete.
+   */
+  removeGift(id: number): { gift: GiftRecord; orphanFiles: string[] } | undefined {
+    const remove = this.db.transaction(() => {
+      const gift = this.getGift(id);
+      if (!gift) return undefined;
+      this.db.prepare('DELETE FROM gifts WHERE id = ?').run(id);
+      const orphanFiles: string[] = [];
+      for (const media of [gift.image, gift.audio]) {
+        if (!media) continue;
+        const users = this.db
+          .prepare('SELECT count(*) AS n FROM gifts WHERE image_id = ? OR audio_id = ?')
+          .get(media.id, media.id) as { n: number };
+        if (users.n === 0) {
+          this.db.prepare('DELETE FROM media WHERE id = ?').run(media.id);
+          orphanFiles.push(media.file);
+        }
+      }
+      return { gift, orphanFiles };
+    });
+    return remove();
+  }
+}

@@ -1,0 +1,278 @@
+// The operator's command for the catalogue: list, add (from a picture and a sound file) and
+// remove. Input is checked completely before anything changes; an add that fails half-way takes
+// back the files it copied, so a failed command leaves the catalogue as it was.
+import { randomBytes } from 'node:crypto';
+import { readFileSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
+import { basename, extname, join } from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { ApiError } from './api_error';
+import { openCatalogueFolder } from './catalogue_folder';
+import { slug } from './catalogue_seed';
+import { MEDIA_URL_PREFIX, type GiftRecord } from './catalogue_store';
+import { readGiftQuery } from './gift_query';
+import { safeSegments } from './safe_path';
+
+export const USAGE = `Usage:
+  npm run gifts -- list [--json]
+  npm run gifts -- add --picture <file> --sound <file> --gender <m|f|b> --min-age <age> --max-age <age> [--title <text>]
+  npm run gifts -- remove <id>
+
+  --gender   m (male), f (female) or b (both); a request for m or f also gets the b gifts
+  --max-age  0 means no upper age limit
+  Pictures: PNG or JPEG. Sounds: WAV or MP3. Files up to 20 MB are copied into the media folder.
+  The catalogue is in DATA_DIR (default .data).`;
+
+export const MAX_FILE_BYTES = 20 * 1024 * 1024;
+const MAX_TITLE = 80;
+
+export interface CommandIo {
+  dataDir: string;
+  out: (line: string) => void;
+  err: (line: string) => void;
+}
+
+class CommandError extends Error {}
+
+interface FileKind {
+  ext: string;
+  label: string;
+  test: (head: Buffer) => boolean;
+}
+
+const PICTURE_KINDS: readonly FileKind[] = [
+  {
+    ext: '.png',
+    label: 'PNG',
+    test: (h) => h.subarray(0, 8).equals(Buffer.from('89504e470d0a1a0a', 'hex')),
+  },
+  { ext: '.jpg', label: 'JPEG', test: (h) => h[0] === 0xff && h[1] === 0xd8 && h[2] === 0xff },
+];
+const SOUND_KINDS: readonly FileKind[] = [
+  {
+    ext: '.wav',
+    label: 'WAV',
+    test: (h) => h.toString('latin1', 0, 4) === 'RIFF' && h.toString('latin1', 8, 12) === 'WAVE',
+  },
+  {
+    ext: '.mp3',
+    label: 'MP3',
+    test: (h) => h.toString('latin1', 0, 3) === 'ID3' || (h[0] === 0xff && (h[1] & 0xe0) === 0xe0),
+  },
+];
+
+interface MediaFile {
+  content: Buffer;
+  ext: string;
+  stem: string;
+}
+
+/** Reads a media file given by the operator and recognises its format from its first bytes. */
+function readMediaFile(path: string, what: string, kinds: readonly FileKind[]): MediaFile {
+  let content: Buffer;
+  try {
+    const stat = statSync(path);
+    if (!stat.isFile()) throw new CommandError(`The ${what} ${path} is not a file.`);
+    if (stat.size === 0) throw new CommandError(`The ${what} ${path} is empty.`);
+    if (stat.size > MAX_FILE_BYTES) {
+      throw new CommandError(
+        `The ${what} ${path} is larger than ${MAX_FILE_BYTES / 1024 / 1024} MB.`,
+      );
+    }
+    content = readFileSync(path);
+  } catch (error) {
+    if (error instanceof CommandError) throw error;
+    throw new CommandError(
+      `The ${what} ${path} cannot be read (${(error as NodeJS.ErrnoException).code ?? (error as Error).message}).`,
+    );
+  }
+  const kind = kinds.find((k) => k.test(content));
+  if (!kind) {
+    const names = kinds.map((k) => k.label).join(' or ');
+    throw new CommandError(`The ${what} ${path} is not a ${names} file.`);
+  }
+  const stem = slug(basename(path, extname(path)))
+    .slice(0, 40)
+    .replace(/-+$/, '');
+  return { content, ext: kind.ext, stem };
+}
+
+const ages = (gift: GiftRecord): string =>
+  gift.maxAge === 0 ? `${gift.minAge}+` : `${gift.minAge}-${gift.maxAge}`;
+
+function list(gifts: GiftRecord[], json: boolean, io: CommandIo): void {
+  if (json) {
+    io.out(JSON.stringify(gifts, null, 2));
+    return;
+  }
+  if (gifts.length === 0) {
+    io.out('The catalogue has no gifts.');
+    return;
+  }
+  const rows = [
+    ['id', 'gender', 'ages', 'title', 'picture', 'sound'],
+    ...gifts.map((g) => [
+      String(g.id),
+      g.gender,
+      ages(g),
+      g.title,
+      g.image?.file ?? '-',
+      g.audio?.file ?? '-',
+    ]),
+  ];
+  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
+  for (const row of rows)
+    io.out(
+      row
+        .map((cell, c) => cell.padEnd(widths[c]))
+        .join('  ')
+        .trimEnd(),
+    );
+  io.out(`${gifts.length} gift${gifts.length === 1 ? '' : 's'}.`);
+}
+
+function checkTitle(title: string): string {
+  const clean = title.trim();
+  // eslint-disable-next-line no-control-regex
+  if (clean === '' || clean.length > MAX_TITLE || /[\u0000-\u001f\u007f]/.test(clean)) {
+    throw new CommandError(`The title must be 1 to ${MAX_TITLE} characters of plain text.`);
+  }
+  return clean;
+}
+
+type AddValues = Partial<
+  Record<'picture' | 'sound' | 'gender' | 'min-age' | 'max-age' | 'title', string>
+>;
+
+function add(values: AddValues, io: CommandIo): void {
+  for (const key of ['picture', 'sound', 'gender', 'min-age', 'max-age'] as const) {
+    if (values[key] === undefined) throw new CommandError(`--${key} is required.\n\n${USAGE}`);
+  }
+  let range;
+  try {
+    range = readGiftQuery({
+      gender: [values.gender!],
+      min_age: [values['min-age']!],
+      max_age: [values['max-age']!],
+    });
+  } catch (error) {
+    if (error instanceof ApiError) throw new CommandError(error.message);
+    throw error;
+  }
+  const picture = readMediaFile(values.picture!, 'picture', PICTURE_KINDS);
+  const sound = readMediaFile(values.sound!, 'sound', SOUND_KINDS);
+  const title = checkTitle(values.title ?? picture.stem.replace(/-/g, ' '));
+
+  const folder = openCatalogueFolder({ dataDir: io.dataDir });
+  const written: string[] = [];
+  try {
+    // A random part keeps names unique, so removing one gift never takes another's file.
+    const place = (media: MediaFile, dir: string, fallback: string) => {
+      const name = `${media.stem || fallback}${media.ext}`;
+      const file = `${dir}/${media.stem || fallback}-${randomBytes(4).toString('hex')}${media.ext}`;
+      const path = join(folder.mediaDir, file);
+      // "wx": never overwrite an existing file.
+      writeFileSync(path, media.content, { flag: 'wx' });
+      written.push(path);
+      return { name, file };
+    };
+    const gift = folder.store.addGift({
+      title,
+      ...range,
+      image: place(picture, 'images', 'picture'),
+      audio: place(sound, 'audio', 'sound'),
+    });
+    io.out(
+      `Added gift ${gift.id} "${gift.title}" for ${gift.gender}, ages ${ages(gift)}: ` +
+        `${MEDIA_URL_PREFIX}${gift.image!.file}, ${MEDIA_URL_PREFIX}${gift.audio!.file}.`,
+    );
+  } catch (error) {
+    for (const path of written) unlinkSync(path);
+    throw error;
+  } finally {
+    folder.store.close();
+  }
+}
+
+function remove(idText: string | undefined, io: CommandIo): void {
+  if (idText === undefined || !/^[1-9]\d{0,15}$/.test(idText)) {
+    throw new CommandError(`remove needs the id of a gift (a whole number, see "list").`);
+  }
+  const folder = openCatalogueFolder({ dataDir: io.dataDir });
+  try {
+    const removed = folder.store.removeGift(Number(idText));
+    if (!removed) throw new CommandError(`There is no gift with id ${idText}.`);
+    for (const file of removed.orphanFiles) {
+      // The names come from the catalogue; still, never delete outside the media folder.
+      const segments = safeSegments(file);
+      if (!segments) continue;
+      try {
+        unlinkSync(join(folder.mediaDir, ...segments));
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+      }
+    }
+    io.out(`Removed gift ${removed.gift.id} "${removed.gift.title}" and its media files.`);
+  } finally {
+    folder.store.close();
+  }
+}
+
+/** Runs the command; answers the exit code (0 done, 1 refused or failed, 2 wrong usage). */
+export function runGiftsCommand(argv: readonly string[], io: CommandIo): number {
+  let parsed;
+  try {
+    parsed = parseArgs({
+      args: [...argv],
+      allowPositionals: true,
+      strict: true,
+      options: {
+        picture: { type: 'string' },
+        sound: { type: 'string' },
+        gender: { type: 'string' },
+        'min-age': { type: 'string' },
+        'max-age': { type: 'string' },
+        title: { type: 'string' },
+        json: { type: 'boolean' },
+        help: { type: 'boolean', short: 'h' },
+      },
+    });
+  } catch (error) {
+    io.err(`${(error as Error).message}\n\n${USAGE}`);
+    return 2;
+  }
+  const [action, ...rest] = parsed.positionals;
+  if (parsed.values.help) {
+    io.out(USAGE);
+    return 0;
+  }
+  if (rest.length > (action === 'remove' ? 1 : 0)) {
+    io.err(`Unexpected argument "${rest[rest.length - 1]}".\n\n${USAGE}`);
+    return 2;
+  }
+  try {
+    switch (action) {
+      case 'list': {
+        const folder = openCatalogueFolder({ dataDir: io.dataDir });
+        try {
+          list(folder.store.listGifts(), parsed.values.json === true, io);
+        } finally {
+          folder.store.close();
+        }
+        return 0;
+      }
+      case 'add':
+        add(parsed.values, io);
+        return 0;
+      case 'remove':
+        remove(rest[0], io);
+        return 0;
+      default:
+        io.err(action === undefined ? USAGE : `Unknown action "${action}".\n\n${USAGE}`);
+        return 2;
+    }
+  } catch (error) {
+    io.err(`Error: ${(error as Error).message}`);
+    return 1;
+  }
+}

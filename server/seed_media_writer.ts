@@ -1,0 +1,66 @@
+// Makes the seed gifts' pictures and jingles. Drawing and synthesis take a few seconds for the
+// whole catalogue, so the service does not wait for them: they are written in the background one
+// file at a time, and a request for a file not written yet has it made on the spot. Only files that
+// the catalogue still references and that are absent are made, so a restart after an interrupted
+// first start finishes the job, and a seed gift the operator removed stays removed.
+import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
+import { seedEntries, type SeedMedia } from './catalogue_seed';
+import type { GiftRecord } from './catalogue_store';
+
+export class SeedMediaWriter {
+  private readonly pending = new Map<string, SeedMedia>();
+  private stopped = false;
+  /** Settles when every pending file is written (or the writer was stopped). */
+  readonly done: Promise<void>;
+
+  constructor(
+    private readonly mediaDir: string,
+    gifts: readonly GiftRecord[],
+  ) {
+    const referenced = new Set(gifts.flatMap((g) => [g.image?.file, g.audio?.file]));
+    for (const { media } of seedEntries()) {
+      for (const item of media) {
+        if (referenced.has(item.file) && !existsSync(join(mediaDir, item.file))) {
+          this.pending.set(item.file, item);
+        }
+      }
+    }
+    this.done = this.pending.size === 0 ? Promise.resolve() : this.drain();
+  }
+
+  /** Files that will be written; they are not missing, only not made yet. */
+  get pendingFiles(): string[] {
+    return [...this.pending.keys()];
+  }
+
+  /** Writes the file now if it is still pending (a request is waiting for it). */
+  ensure(file: string): void {
+    const item = this.pending.get(file);
+    if (item) this.write(item);
+  }
+
+  stop(): void {
+    this.stopped = true;
+  }
+
+  private async drain(): Promise<void> {
+    for (const item of [...this.pending.values()]) {
+      // One file per turn of the event loop, so requests are served in between.
+      await new Promise((resolve) => setImmediate(resolve));
+      if (this.stopped) return;
+      if (this.pending.has(item.file)) this.write(item);
+    }
+  }
+
+  /** Through a temporary name, so an interrupted start never leaves half a file. */
+  private write(item: SeedMedia): void {
+    this.pending.delete(item.file);
+    const path = join(this.mediaDir, item.file);
+    mkdirSync(dirname(path), { recursive: true });
+    const temporary = `${path}.${process.pid}.tmp`;
+    writeFileSync(temporary, item.make());
+    renameSync(temporary, path);
+  }
+}

@@ -1,0 +1,188 @@
+// Shared pieces of the service tests: temporary data folders, tiny media fixtures, a server on an
+// ephemeral loopback port with its log lines captured, and raw HTTP requests whose paths are sent
+// exactly as written (fetch would normalise "..", which is what the traversal tests must send).
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import { inflateSync } from 'node:zlib';
+
+import type { FastifyInstance } from 'fastify';
+
+import { makeToken } from '../scripts/env';
+import { buildServer, type ServiceOptions } from './app';
+import { openCatalogueFolder } from './catalogue_folder';
+import type { NewGift } from './catalogue_store';
+import { encodePng } from './media/png_encoder';
+import { encodeWav } from './media/wav_encoder';
+
+export const TOKEN = makeToken();
+
+/** A fresh temporary folder; remove it with removeDir. */
+export const makeTempDir = (label: string): string =>
+  mkdtempSync(join(tmpdir(), `quorvane-${label}-`));
+export const removeDir = (dir: string): void => rmSync(dir, { recursive: true, force: true });
+
+export const tinyPng = (): Buffer =>
+  encodePng(2, 2, new Uint8Array([255, 0, 0, 0, 255, 0, 0, 0, 255, 9, 9, 9]));
+export const tinyWav = (): Buffer =>
+  encodeWav(
+    new Float32Array(64).map((_, i) => Math.sin(i / 3) / 2),
+    22050,
+  );
+
+export type FixtureGift = Pick<NewGift, 'gender' | 'minAge' | 'maxAge'> & { title?: string };
+
+/** Makes an unseeded catalogue holding the given gifts, each with small real media files. */
+export function makeFixtureCatalogue(dataDir: string, gifts: readonly FixtureGift[]): void {
+  const folder = openCatalogueFolder({ dataDir, seed: false });
+  mkdirSync(join(folder.mediaDir, 'images'), { recursive: true });
+  mkdirSync(join(folder.mediaDir, 'audio'), { recursive: true });
+  gifts.forEach((gift, n) => {
+    const image = { name: `gift-${n + 1}.png`, file: `images/gift-${n + 1}.png` };
+    const audio = { name: `gift-${n + 1}.wav`, file: `audio/gift-${n + 1}.wav` };
+    writeFileSync(join(folder.mediaDir, image.file), tinyPng());
+    writeFileSync(join(folder.mediaDir, audio.file), tinyWav());
+    folder.store.addGift({ title: gift.title ?? `Gift ${n + 1}`, ...gift, image, audio });
+  });
+  folder.store.close();
+}
+
+/** Collects pino's JSON lines. */
+export class LogCapture extends Writable {
+  readonly lines: string[] = [];
+
+  override _write(chunk: Buffer, _encoding: string, done: () => void): void {
+    this.lines.push(...chunk.toString('utf8').split('\n').filter(Boolean));
+    done();
+  }
+
+  get entries(): Record<string, unknown>[] {
+    return this.lines.map((line) => JSON.parse(line) as Record<string, unknown>);
+  }
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  port: number;
+  /** http://127.0.0.1:<port>, without a trailing "/". */
+  origin: string;
+  logs: LogCapture;
+  reports: string[];
+  close: () => Promise<void>;
+}
+
+/** Builds the service with the given options and listens on 127.0.0.1, on a port chosen now. */
+export async function startTestServer(
+  options: Partial<ServiceOptions> & { dataDir: string },
+): Promise<TestServer> {
+  const logs = new LogCapture();
+  const reports: string[] = [];
+  const app = await buildServer({
+    token: TOKEN,
+    logger: { stream: logs },
+    report: (line) => reports.push(line),
+    ...options,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return { app, port, origin: `http://127.0.0.1:${port}`, logs, reports, close: () => app.close() };
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+  text: string;
+  json: () => unknown;
+}
+
+/** One request with the path sent byte for byte as given. */
+export function rawRequest(
+  port: number,
+  path: string,
+  options: { method?: string; headers?: Record<string, string> } = {},
+): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      {
+        host: '127.0.0.1',
+        port,
+        path,
+        method: options.method ?? 'GET',
+        headers: options.headers,
+        agent: false,
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const body = Buffer.concat(chunks);
+          const text = body.toString('utf8');
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body,
+            text,
+            json: () => JSON.parse(text),
+          });
+        });
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** Decodes the PNGs our encoder writes (8-bit RGB, Paeth rows): size and pixels. */
+export function decodeOwnPng(png: Buffer): { width: number; height: number; pixels: Uint8Array } {
+  const width = png.readUInt32BE(16);
+  const height = png.readUInt32BE(20);
+  const idat: Buffer[] = [];
+  for (let at = 8; at < png.length;) {
+    const length = png.readUInt32BE(at);
+    if (png.toString('latin1', at + 4, at + 8) === 'IDAT')
+      idat.push(png.subarray(at + 8, at + 8 + length));
+    at += 12 + length;
+  }
+  const raw = inflateSync(Buffer.concat(idat));
+  const stride = width * 3;
+  const pixels = new Uint8Array(stride * height);
+  for (let y = 0; y < height; y++) {
+    if (raw[y * (stride + 1)] !== 4) throw new Error(`row ${y} does not use the Paeth filter`);
+    for (let x = 0; x < stride; x++) {
+      const a = x >= 3 ? pixels[y * stride + x - 3] : 0;
+      const b = y > 0 ? pixels[(y - 1) * stride + x] : 0;
+      const c = x >= 3 && y > 0 ? pixels[(y - 1) * stride + x - 3] : 0;
+      const p = a + b - c;
+      const [pa, pb, pc] = [Math.abs(p - a), Math.abs(p - b), Math.abs(p - c)];
+      const predicted = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+      pixels[y * stride + x] = (raw[y * (stride + 1) + 1 + x] + predicted) & 0xff;
+    }
+  }
+  return { width, height, pixels };
+}
+
+/** Reads a 16-bit PCM WAV's format and samples (in -1..1). */
+export function decodeWav(wav: Buffer): {
+  channels: number;
+  sampleRate: number;
+  bits: number;
+  samples: Float32Array;
+} {
+  if (wav.toString('latin1', 0, 4) !== 'RIFF' || wav.toString('latin1', 8, 12) !== 'WAVE') {
+    throw new Error('not a WAV file');
+  }
+  const dataBytes = wav.readUInt32LE(40);
+  const samples = new Float32Array(dataBytes / 2);
+  for (let i = 0; i < samples.length; i++) samples[i] = wav.readInt16LE(44 + i * 2) / 32768;
+  return {
+    channels: wav.readUInt16LE(22),
+    sampleRate: wav.readUInt32LE(24),
+    bits: wav.readUInt16LE(34),
+    samples,
+  };
+}
