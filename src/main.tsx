@@ -12,6 +12,7 @@ import type { Ads } from './platform/ads/types';
 import { downloader as realDownloader } from './platform/downloader/downloader';
 import type { Downloader } from './platform/downloader/types';
 import { lockPortrait } from './platform/orientation/orientation';
+import { ToastHost } from './platform/toast/toast';
 import { ROUTES } from './routes';
 import { ROBOTO_FONTS } from './utils/fonts';
 import { appTheme } from './utils/theme';
@@ -83,7 +84,7 @@ export function MyApp(): ReactNode {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <View style={styles.page}>
         <View style={styles.column}>
-          <AppRoot title="Quorvane" theme={appTheme} routes={ROUTES} />
+          <AppRoot title="Quorvane" theme={appTheme} routes={ROUTES} overlay={<ToastHost />} />
         </View>
       </View>
     </SafeAreaProvider>

@@ -1,23 +1,67 @@
 import { type ReactNode } from 'react';
+import { ImageBackground, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { MyRoutes } from '../../utils/my_routes';
+import { MyButton } from '../../controls/my_button';
+import { SelectAge } from '../../controls/selection/select_age';
+import { SelectGender } from '../../controls/selection/select_gender';
 import { useScreenSetup } from '../../kit/navigator';
 import { registry } from '../../kit/registry';
+import { MyColors } from '../../utils/my_colors';
+import { MyRoutes } from '../../utils/my_routes';
 import { SelectionController } from './selection_controller';
-import { PlaceholderPage } from '../../pages/placeholder_page';
 
+const background = require('../../../assets/images/selection_background.png');
+
+/** Who the gift is for: the recipient's gender and age group, then "Next". */
 export function SelectionPage(): ReactNode {
-  useScreenSetup(() => registry.putIfAbsent(SelectionController, () => new SelectionController()));
+  const controller = useScreenSetup(() =>
+    registry.putIfAbsent(SelectionController, () => new SelectionController()),
+  );
+  return <SafeAreaView style={styles.body}>{buildBodyContents(controller)}</SafeAreaView>;
+}
+
+export function buildBodyContents(controller: SelectionController): ReactNode {
   return (
-    <PlaceholderPage
-      name="SelectionPage"
-      actions={[
-        {
-          label: 'Next',
-          testID: 'selection.next',
-          onPress: () => void MyRoutes.navigateToInputMessagePage(3, 5),
-        },
-      ]}
-    />
+    <ImageBackground
+      testID="selection.background"
+      source={background}
+      resizeMode="cover"
+      style={styles.background}
+    >
+      <View style={styles.column}>
+        <SelectGender controller={controller} />
+        <SelectAge controller={controller} />
+        <View style={styles.button}>
+          <MyButton
+            testID="selection.next"
+            text="Next"
+            color={MyColors.moonStone}
+            onPressed={() => navigateToInputMessagePage(controller)}
+          />
+        </View>
+      </View>
+    </ImageBackground>
   );
 }
+
+export function navigateToInputMessagePage(controller: SelectionController): void {
+  const gender = controller.selectedGender.peek();
+  const ageGroup = controller.selectedAgeGroup.peek();
+  void MyRoutes.navigateToInputMessagePage(gender, ageGroup);
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  background: { flex: 1 },
+  column: {
+    flex: 1,
+    alignItems: 'flex-start',
+    gap: 50,
+    paddingLeft: 20,
+    paddingRight: 20,
+    paddingTop: 80,
+    paddingBottom: 20,
+  },
+  button: { alignSelf: 'stretch', alignItems: 'center' },
+});

@@ -1,0 +1,46 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { type ReactNode } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { Color, MyColors } from '../utils/my_colors';
+import { pressedStyle, ripple } from './touch_feedback';
+
+export interface CircleIconButtonProps {
+  icon: 'arrow-back-ios-new' | 'arrow-forward-ios';
+  onTap: () => void;
+  /** What a screen reader says: where the button leads. */
+  accessibilityLabel: string;
+  testID?: string;
+}
+
+/** The small round accent button with a white chevron that the back and forward controls share. */
+export function CircleIconButton({
+  icon,
+  onTap,
+  accessibilityLabel,
+  testID,
+}: CircleIconButtonProps): ReactNode {
+  return (
+    <Pressable
+      testID={testID}
+      role="button"
+      aria-label={accessibilityLabel}
+      onPress={onTap}
+      android_ripple={ripple()}
+      style={pressedStyle([styles.circle, { backgroundColor: MyColors.moonStone.css }])}
+    >
+      <MaterialIcons name={icon} size={20} color={Color.white.css} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,52 @@
+// Renders the app's first screens under the real navigation kit for component tests. The gift
+// screen is stood in for by a probe that shows the arguments it was opened with.
+import { act, renderAsync, screen } from '@testing-library/react-native';
+import { type ReactNode } from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppRoot } from '../../kit/app_root';
+import { ROOT_NAME, useScreenArguments } from '../../kit/navigator';
+import { RouteName } from '../../utils/my_routes';
+import { appTheme } from '../../utils/theme';
+import { InputMessagePage } from '../input_message/input_message_page';
+import { SelectionPage } from '../selection/selection_page';
+import { HomePage } from './home_page';
+
+function GiftProbe(): ReactNode {
+  return <Text testID="gift.probe">{JSON.stringify(useScreenArguments())}</Text>;
+}
+
+const ROAD = [
+  [ROOT_NAME, HomePage],
+  [RouteName.home, HomePage],
+  [RouteName.selection, SelectionPage],
+  [RouteName.inputMessage, InputMessagePage],
+  [RouteName.gift, GiftProbe],
+] as const;
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** Lets frames pass so transitions, ready steps and releases run. */
+export async function frames(ms = 700): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+}
+
+export async function renderRoad(): Promise<void> {
+  await renderAsync(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <AppRoot title="Quorvane" theme={appTheme} routes={ROAD} />
+    </SafeAreaProvider>,
+  );
+  await frames(50);
+}
+
+/** The arguments the gift probe was opened with. */
+export function giftArguments(): unknown {
+  return JSON.parse(String(screen.getByTestId('gift.probe').props.children));
+}
