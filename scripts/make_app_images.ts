@@ -41,22 +41,37 @@ function confetti(count: number, width: number, height: number, seed: number): s
   return out;
 }
 
-/** The soft, portrait background of the home screen. */
-function homeBackground(): string {
-  const w = 540;
-  const h = 960;
+const PORTRAIT_W = 540;
+const PORTRAIT_H = 960;
+
+/**
+ * Opens a portrait picture filled with a vertical gradient (offset and colour stops), with a
+ * blur filter "soft" for the glows drawn over it.
+ */
+function portraitGround(stops: [number, string][], slant: number, blur: number): string {
+  const w = PORTRAIT_W;
+  const h = PORTRAIT_H;
+  const stopTags = stops.map(([at, colour]) => `<stop offset="${at}" stop-color="${colour}"/>`);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
   <defs>
-    <linearGradient id="sky" x1="0" y1="0" x2="0.3" y2="1">
-      <stop offset="0" stop-color="#F5FAFD"/>
-      <stop offset="0.55" stop-color="#EAF3F9"/>
-      <stop offset="1" stop-color="#DCEAF3"/>
-    </linearGradient>
+    <linearGradient id="ground" x1="0" y1="0" x2="${slant}" y2="1">${stopTags.join('')}</linearGradient>
     <filter id="soft" x="-50%" y="-50%" width="200%" height="200%">
-      <feGaussianBlur stdDeviation="40"/>
+      <feGaussianBlur stdDeviation="${blur}"/>
     </filter>
   </defs>
-  <rect width="${w}" height="${h}" fill="url(#sky)"/>
+  <rect width="${w}" height="${h}" fill="url(#ground)"/>`;
+}
+
+/** The soft, portrait background of the home screen. */
+function homeBackground(): string {
+  const w = PORTRAIT_W;
+  const h = PORTRAIT_H;
+  const ground = [
+    [0, '#F5FAFD'],
+    [0.55, '#EAF3F9'],
+    [1, '#DCEAF3'],
+  ] as [number, string][];
+  return `${portraitGround(ground, 0.3, 40)}
   <circle cx="470" cy="110" r="190" fill="${moonStone}" opacity="0.16" filter="url(#soft)"/>
   <circle cx="30" cy="470" r="170" fill="#FFFFFF" opacity="0.6" filter="url(#soft)"/>
   <circle cx="430" cy="820" r="230" fill="${blue}" opacity="0.07" filter="url(#soft)"/>
@@ -160,25 +175,17 @@ function homeHeader(): string {
 
 /** The quiet background of the selection screen: light, with its shapes kept off the text. */
 function selectionBackground(): string {
-  const w = 540;
-  const h = 960;
   let dots = '';
   for (let row = 0; row < 5; row++) {
     for (let col = 0; col < 5; col++) {
       dots += `<circle cx="${420 + col * 22}" cy="${24 + row * 22}" r="3" fill="${moonStone}" opacity="0.22"/>`;
     }
   }
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
-  <defs>
-    <linearGradient id="ground" x1="0" y1="0" x2="0" y2="1">
-      <stop offset="0" stop-color="#FBFCFD"/>
-      <stop offset="1" stop-color="#EEF4F8"/>
-    </linearGradient>
-    <filter id="soft" x="-50%" y="-50%" width="200%" height="200%">
-      <feGaussianBlur stdDeviation="36"/>
-    </filter>
-  </defs>
-  <rect width="${w}" height="${h}" fill="url(#ground)"/>
+  const ground = [
+    [0, '#FBFCFD'],
+    [1, '#EEF4F8'],
+  ] as [number, string][];
+  return `${portraitGround(ground, 0, 36)}
   ${dots}
   <circle cx="520" cy="900" r="240" fill="${moonStone}" opacity="0.14" filter="url(#soft)"/>
   <circle cx="-20" cy="960" r="180" fill="${blue}" opacity="0.06" filter="url(#soft)"/>

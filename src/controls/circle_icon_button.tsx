@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Color, MyColors } from '../utils/my_colors';
-import { pressedStyle, ripple } from './touch_feedback';
+import { TapSurface } from './tap_surface';
 
 export interface CircleIconButtonProps {
   icon: 'arrow-back-ios-new' | 'arrow-forward-ios';
@@ -21,16 +21,14 @@ export function CircleIconButton({
   testID,
 }: CircleIconButtonProps): ReactNode {
   return (
-    <Pressable
+    <TapSurface
       testID={testID}
-      role="button"
-      aria-label={accessibilityLabel}
+      label={accessibilityLabel}
       onPress={onTap}
-      android_ripple={ripple()}
-      style={pressedStyle([styles.circle, { backgroundColor: MyColors.moonStone.css }])}
+      style={[styles.circle, { backgroundColor: MyColors.moonStone.css }]}
     >
       <MaterialIcons name={icon} size={20} color={Color.white.css} />
-    </Pressable>
+    </TapSurface>
   );
 }
 

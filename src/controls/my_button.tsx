@@ -1,9 +1,9 @@
 import { type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { roboto } from '../utils/fonts';
 import { Color } from '../utils/my_colors';
-import { pressedStyle, ripple } from './touch_feedback';
+import { TapSurface } from './tap_surface';
 
 export interface MyButtonProps {
   onPressed: () => void;
@@ -16,16 +16,14 @@ export interface MyButtonProps {
 /** The flat, rounded, filled button of a screen's main action. */
 export function MyButton({ onPressed, text, color, testID }: MyButtonProps): ReactNode {
   return (
-    <Pressable
+    <TapSurface
       testID={testID}
-      role="button"
-      aria-label={text}
+      label={text}
       onPress={onPressed}
-      android_ripple={ripple()}
-      style={pressedStyle([styles.button, { backgroundColor: color.css }])}
+      style={[styles.button, { backgroundColor: color.css }]}
     >
       <Text style={styles.label}>{text}</Text>
-    </Pressable>
+    </TapSurface>
   );
 }
 

@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { roboto } from '../../utils/fonts';
 import { Color, MyColors } from '../../utils/my_colors';
-import { pressedStyle, ripple } from '../touch_feedback';
+import { TapSurface } from '../tap_surface';
 
 export interface StartAgainButtonProps {
   text: string;
@@ -15,13 +15,11 @@ export interface StartAgainButtonProps {
 /** The pill of the gift screen: label in the middle, a replay badge at the end. */
 export function StartAgainButton({ text, onPressed, testID }: StartAgainButtonProps): ReactNode {
   return (
-    <Pressable
+    <TapSurface
       testID={testID}
-      role="button"
-      aria-label={text}
+      label={text}
       onPress={onPressed}
-      android_ripple={ripple()}
-      style={pressedStyle([styles.pill, { backgroundColor: MyColors.moonStone.css }])}
+      style={[styles.pill, { backgroundColor: MyColors.moonStone.css }]}
     >
       {/* An empty start item: with equal gaps the label sits midway between it and the badge. */}
       <View style={styles.empty} />
@@ -29,7 +27,7 @@ export function StartAgainButton({ text, onPressed, testID }: StartAgainButtonPr
       <View style={styles.badge}>
         <MaterialIcons name="replay" size={26} color={MyColors.moonStone.css} />
       </View>
-    </Pressable>
+    </TapSurface>
   );
 }
 

@@ -4,7 +4,7 @@ import { Nav } from '../../kit/navigator';
 import { registry } from '../../kit/registry';
 import { SelectionController } from '../selection/selection_controller';
 import { navigateToSelectionPage } from './home_page';
-import { frames, renderRoad } from './road_harness';
+import { closeRoad, frames, renderRoad } from './road_harness';
 
 // The gift screen's own binding is not part of this road; its probe needs nothing registered.
 jest.mock('../gift/gift_binding', () => ({
@@ -14,10 +14,7 @@ jest.mock('../gift/gift_binding', () => ({
 }));
 
 describe('HomePage', () => {
-  afterEach(async () => {
-    await screen.unmountAsync();
-    await frames(50);
-  });
+  afterEach(closeRoad);
 
   it('greets, says what the app does in five spans, and offers "Let\'s Start"', async () => {
     await renderRoad();

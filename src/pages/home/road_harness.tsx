@@ -1,6 +1,6 @@
 // Renders the app's first screens under the real navigation kit for component tests. The gift
 // screen is stood in for by a probe that shows the arguments it was opened with.
-import { act, renderAsync, screen } from '@testing-library/react-native';
+import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 import { type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -44,6 +44,19 @@ export async function renderRoad(): Promise<void> {
     </SafeAreaProvider>,
   );
   await frames(50);
+}
+
+/** Ends a test's app: its screens, their controllers and the spies it set. */
+export async function closeRoad(): Promise<void> {
+  jest.restoreAllMocks();
+  await screen.unmountAsync();
+  await frames(50);
+}
+
+/** Taps the control named `name`, then lets a screen change (after a button) settle. */
+export async function press(name: string, role: 'button' | 'radio' = 'button'): Promise<void> {
+  fireEvent.press(screen.getByRole(role, { name }));
+  await frames(role === 'radio' ? 50 : 700);
 }
 
 /** The arguments the gift probe was opened with. */

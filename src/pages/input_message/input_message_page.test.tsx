@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Nav } from '../../kit/navigator';
-import { frames, giftArguments, renderRoad } from '../home/road_harness';
+import { closeRoad, frames, giftArguments, press, renderRoad } from '../home/road_harness';
 
 // The gift screen's own binding is not part of this road; its probe needs nothing registered.
 jest.mock('../gift/gift_binding', () => ({
@@ -9,11 +9,6 @@ jest.mock('../gift/gift_binding', () => ({
     dependencies() {}
   },
 }));
-
-async function press(name: string, role: 'radio' | 'button' = 'button') {
-  fireEvent.press(screen.getByRole(role, { name }));
-  await frames(role === 'radio' ? 50 : 700);
-}
 
 /** Home, "Let's Start", "Either" and "50+", "Next". */
 async function openInputMessage() {
@@ -28,11 +23,7 @@ async function openInputMessage() {
 const entry = () => screen.getByTestId('input.message');
 
 describe('InputMessagePage', () => {
-  afterEach(async () => {
-    jest.restoreAllMocks();
-    await screen.unmountAsync();
-    await frames(50);
-  });
+  afterEach(closeRoad);
 
   it('asks its question in two spans above an empty entry with its hint and counter', async () => {
     await openInputMessage();

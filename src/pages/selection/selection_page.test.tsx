@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Nav } from '../../kit/navigator';
 import { registry } from '../../kit/registry';
-import { frames, renderRoad } from '../home/road_harness';
+import { closeRoad, frames, press, renderRoad } from '../home/road_harness';
 import { InputMessageController } from '../input_message/input_message_controller';
 
 // The gift screen's own binding is not part of this road; its probe needs nothing registered.
@@ -17,13 +17,7 @@ const checkedOptions = () =>
 
 async function openSelection() {
   await renderRoad();
-  fireEvent.press(screen.getByRole('button', { name: "Let's Start" }));
-  await frames();
-}
-
-async function press(name: string, role: 'radio' | 'button' = 'radio') {
-  fireEvent.press(screen.getByRole(role, { name }));
-  await frames(50);
+  await press("Let's Start");
 }
 
 /** The codes the message input screen's controller took from its arguments. */
@@ -33,11 +27,7 @@ function inputCodes(): [number, number] {
 }
 
 describe('SelectionPage', () => {
-  afterEach(async () => {
-    jest.restoreAllMocks();
-    await screen.unmountAsync();
-    await frames(50);
-  });
+  afterEach(closeRoad);
 
   it('asks both questions and starts at "Only Male" and "13+"', async () => {
     await openSelection();
@@ -48,8 +38,7 @@ describe('SelectionPage', () => {
 
   it('"Next" without a tap opens the message input with gender 1 and age group 1', async () => {
     await openSelection();
-    await press('Next', 'button');
-    await frames();
+    await press('Next');
     expect(Nav.topName).toBe('/InputMessagePage');
     expect(inputCodes()).toEqual([1, 1]);
   });
@@ -57,19 +46,19 @@ describe('SelectionPage', () => {
   it('"Either" prints its line on every tap and stays selected', async () => {
     await openSelection();
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    await press('Either');
-    await press('Either');
+    await press('Either', 'radio');
+    await press('Either', 'radio');
     expect(log.mock.calls.filter(([line]) => line === 'on changed either')).toHaveLength(2);
     expect(checkedOptions()).toEqual(['Either', '13+']);
-    await press('Only Female');
+    await press('Only Female', 'radio');
     expect(log).toHaveBeenCalledTimes(2);
   });
 
   it('the two groups are independent', async () => {
     await openSelection();
-    await press('50+');
+    await press('50+', 'radio');
     expect(checkedOptions()).toEqual(['Only Male', '50+']);
-    await press('Only Female');
+    await press('Only Female', 'radio');
     expect(checkedOptions()).toEqual(['Only Female', '50+']);
   });
 
@@ -83,17 +72,14 @@ describe('SelectionPage', () => {
   it('the choices survive a trip to the message input and back, and travel on', async () => {
     await openSelection();
     jest.spyOn(console, 'log').mockImplementation(() => {});
-    await press('Either');
-    await press('50+');
-    await press('Next', 'button');
-    await frames();
+    await press('Either', 'radio');
+    await press('50+', 'radio');
+    await press('Next');
     expect(inputCodes()).toEqual([3, 5]);
-    await press('Back', 'button');
-    await frames();
+    await press('Back');
     expect(Nav.topName).toBe('/SelectionPage');
     expect(checkedOptions()).toEqual(['Either', '50+']);
-    await press('Next', 'button');
-    await frames();
+    await press('Next');
     expect(inputCodes()).toEqual([3, 5]);
   });
 
