@@ -133,7 +133,6 @@ function list(gifts: GiftRecord[], json: boolean, io: CommandIo): void {
 
 function checkTitle(title: string): string {
   const clean = title.trim();
-  // eslint-disable-next-line no-control-regex
   if (clean === '' || clean.length > MAX_TITLE || /[\u0000-\u001f\u007f]/.test(clean)) {
     throw new CommandError(`The title must be 1 to ${MAX_TITLE} characters of plain text.`);
   }

@@ -19,6 +19,9 @@ import { encodeWav } from './media/wav_encoder';
 
 export const TOKEN = makeToken();
 
+// A local copy: the PNG decoder's loop would look Math up as a global, slow in Jest's sandbox.
+const { abs } = Math;
+
 /** A fresh temporary folder; remove it with removeDir. */
 export const makeTempDir = (label: string): string =>
   mkdtempSync(join(tmpdir(), `quorvane-${label}-`));
@@ -158,7 +161,9 @@ export function decodeOwnPng(png: Buffer): { width: number; height: number; pixe
       const b = y > 0 ? pixels[(y - 1) * stride + x] : 0;
       const c = x >= 3 && y > 0 ? pixels[(y - 1) * stride + x - 3] : 0;
       const p = a + b - c;
-      const [pa, pb, pc] = [Math.abs(p - a), Math.abs(p - b), Math.abs(p - c)];
+      const pa = abs(p - a);
+      const pb = abs(p - b);
+      const pc = abs(p - c);
       const predicted = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
       pixels[y * stride + x] = (raw[y * (stride + 1) + 1 + x] + predicted) & 0xff;
     }
@@ -177,8 +182,8 @@ export function decodeWav(wav: Buffer): {
     throw new Error('not a WAV file');
   }
   const dataBytes = wav.readUInt32LE(40);
-  const samples = new Float32Array(dataBytes / 2);
-  for (let i = 0; i < samples.length; i++) samples[i] = wav.readInt16LE(44 + i * 2) / 32768;
+  const pcm = new Int16Array(Uint8Array.prototype.slice.call(wav, 44, 44 + dataBytes).buffer);
+  const samples = Float32Array.from(pcm, (v) => v / 32768);
   return {
     channels: wav.readUInt16LE(22),
     sampleRate: wav.readUInt32LE(24),

@@ -2,6 +2,10 @@
 // distance to the edge gives each pixel's coverage, so every edge is anti-aliased for free and a
 // larger "blur" turns the same shape into a soft shadow or glow.
 
+// Module-level copies of the Math functions the per-pixel (per-sample) loops use: inside Jest's
+// sandbox every lookup of a global such as Math is slow, and these loops run millions of times.
+const { PI, abs, ceil, cos, floor, max, min, sin, sqrt } = Math;
+
 export type Rgb = readonly [number, number, number];
 /** Writes the colour at (x, y) into out; lets gradients and patterns share one fill loop. */
 export type Paint = Rgb | ((x: number, y: number, out: number[]) => void);
@@ -28,7 +32,7 @@ export const mix = (a: Rgb, b: Rgb, t: number): Rgb => [
 export const clamp01 = (v: number): number => (v < 0 ? 0 : v > 1 ? 1 : v);
 
 /** Length of a vector; Math.hypot is several times slower and this runs per pixel. */
-export const len = (x: number, y: number): number => Math.sqrt(x * x + y * y);
+export const len = (x: number, y: number): number => sqrt(x * x + y * y);
 
 // --- paints ---------------------------------------------------------------------------------
 // Paints and distance fields live in this module on purpose: they run once per pixel, and calls
@@ -91,9 +95,9 @@ export function patterned(base: Paint, ink: Rgb, motif: Motif, strength: number)
     }
     let t: number;
     if (motif === 'stripes') {
-      t = clamp01((Math.sin(((x + y) / 46) * Math.PI * 2) - 0.35) * 6);
+      t = clamp01((sin(((x + y) / 46) * PI * 2) - 0.35) * 6);
     } else {
-      const row = Math.floor(y / 44);
+      const row = floor(y / 44);
       t = clamp01(9 - len(((x + (row % 2) * 22) % 44) - 22, (y % 44) - 22));
     }
     t *= strength;
@@ -107,7 +111,7 @@ export function patterned(base: Paint, ink: Rgb, motif: Motif, strength: number)
 export const band =
   (edge: Rgb, middle: Rgb, cx: number, halfW: number): Paint =>
   (x, _y, out) => {
-    const t = Math.cos(clamp01(Math.abs(x - cx) / halfW) * (Math.PI / 2));
+    const t = cos(clamp01(abs(x - cx) / halfW) * (PI / 2));
     out[0] = edge[0] + (middle[0] - edge[0]) * t;
     out[1] = edge[1] + (middle[1] - edge[1]) * t;
     out[2] = edge[2] + (middle[2] - edge[2]) * t;
@@ -141,10 +145,10 @@ export class Canvas {
    * can be; `blur` widens the soft edge (1 = a crisp anti-aliased edge).
    */
   shape(sdf: Sdf, bounds: Box, paint: Paint, alpha = 1, blur = 1): void {
-    const x0 = Math.max(0, Math.floor(bounds.x0 - blur));
-    const y0 = Math.max(0, Math.floor(bounds.y0 - blur));
-    const x1 = Math.min(this.width, Math.ceil(bounds.x1 + blur));
-    const y1 = Math.min(this.height, Math.ceil(bounds.y1 + blur));
+    const x0 = max(0, floor(bounds.x0 - blur));
+    const y0 = max(0, floor(bounds.y0 - blur));
+    const x1 = min(this.width, ceil(bounds.x1 + blur));
+    const y1 = min(this.height, ceil(bounds.y1 + blur));
     const color = [0, 0, 0];
     const p = this.pixels;
     for (let y = y0; y < y1; y++) {
@@ -201,30 +205,30 @@ export const roundRect = (
   radius: number,
   angle = 0,
 ): Sdf => {
-  const cos = Math.cos(angle);
-  const sin = Math.sin(angle);
+  const ca = cos(angle);
+  const sa = sin(angle);
   return (x, y) => {
     const dx = x - cx;
     const dy = y - cy;
-    const lx = Math.abs(dx * cos + dy * sin) - halfW + radius;
-    const ly = Math.abs(-dx * sin + dy * cos) - halfH + radius;
-    const outside = len(Math.max(lx, 0), Math.max(ly, 0));
-    return outside + Math.min(Math.max(lx, ly), 0) - radius;
+    const lx = abs(dx * ca + dy * sa) - halfW + radius;
+    const ly = abs(-dx * sa + dy * ca) - halfH + radius;
+    const outside = len(max(lx, 0), max(ly, 0));
+    return outside + min(max(lx, ly), 0) - radius;
   };
 };
 
 /** An ellipse, by the usual close approximation of its distance (exact enough for edges). */
 export const ellipse = (cx: number, cy: number, rx: number, ry: number, angle = 0): Sdf => {
-  const cos = Math.cos(angle);
-  const sin = Math.sin(angle);
+  const ca = cos(angle);
+  const sa = sin(angle);
   return (x, y) => {
     const dx = x - cx;
     const dy = y - cy;
-    const ux = dx * cos + dy * sin;
-    const uy = -dx * sin + dy * cos;
+    const ux = dx * ca + dy * sa;
+    const uy = -dx * sa + dy * ca;
     const k0 = len(ux / rx, uy / ry);
     const k1 = len(ux / (rx * rx), uy / (ry * ry));
-    return k1 === 0 ? -Math.min(rx, ry) : (k0 * (k0 - 1)) / k1;
+    return k1 === 0 ? -min(rx, ry) : (k0 * (k0 - 1)) / k1;
   };
 };
 
@@ -232,7 +236,7 @@ export const ellipse = (cx: number, cy: number, rx: number, ry: number, angle = 
 export const polygon = (points: readonly (readonly [number, number])[]): Sdf => {
   const n = points.length;
   return (x, y) => {
-    let best = Infinity;
+    let best = 1e300;
     let inside = false;
     for (let i = 0, j = n - 1; i < n; j = i++) {
       // Indexing, not destructuring: this loop runs per pixel and per edge.
@@ -247,10 +251,10 @@ export const polygon = (points: readonly (readonly [number, number])[]): Sdf => 
       const t = clamp01((wx * ex + wy * ey) / (ex * ex + ey * ey));
       const qx = wx - ex * t;
       const qy = wy - ey * t;
-      best = Math.min(best, qx * qx + qy * qy);
+      best = min(best, qx * qx + qy * qy);
       if (ay > y !== by > y && x < ((bx - ax) * (y - ay)) / (by - ay) + ax) inside = !inside;
     }
-    const d = Math.sqrt(best);
+    const d = sqrt(best);
     return inside ? -d : d;
   };
 };
@@ -261,13 +265,13 @@ export const starPoints = (
   outer: number,
   inner: number,
   tips: number,
-  rotation = -Math.PI / 2,
+  rotation = -PI / 2,
 ): [number, number][] => {
   const out: [number, number][] = [];
   for (let i = 0; i < tips * 2; i++) {
     const r = i % 2 === 0 ? outer : inner;
-    const a = rotation + (i * Math.PI) / tips;
-    out.push([cx + r * Math.cos(a), cy + r * Math.sin(a)]);
+    const a = rotation + (i * PI) / tips;
+    out.push([cx + r * cos(a), cy + r * sin(a)]);
   }
   return out;
 };
@@ -276,22 +280,22 @@ export const starPoints = (
 export const outline =
   (sdf: Sdf, halfWidth: number): Sdf =>
   (x, y) =>
-    Math.abs(sdf(x, y)) - halfWidth;
+    abs(sdf(x, y)) - halfWidth;
 
 export const union =
   (a: Sdf, b: Sdf): Sdf =>
   (x, y) =>
-    Math.min(a(x, y), b(x, y));
+    min(a(x, y), b(x, y));
 
 export const intersect =
   (a: Sdf, b: Sdf): Sdf =>
   (x, y) =>
-    Math.max(a(x, y), b(x, y));
+    max(a(x, y), b(x, y));
 
 export const subtract =
   (a: Sdf, b: Sdf): Sdf =>
   (x, y) =>
-    Math.max(a(x, y), -b(x, y));
+    max(a(x, y), -b(x, y));
 
 export const around = (cx: number, cy: number, rx: number, ry = rx): Box => ({
   x0: cx - rx,
@@ -301,8 +305,8 @@ export const around = (cx: number, cy: number, rx: number, ry = rx): Box => ({
 });
 
 export const boundsOf = (points: readonly (readonly [number, number])[]): Box => ({
-  x0: Math.min(...points.map((p) => p[0])),
-  y0: Math.min(...points.map((p) => p[1])),
-  x1: Math.max(...points.map((p) => p[0])),
-  y1: Math.max(...points.map((p) => p[1])),
+  x0: min(...points.map((p) => p[0])),
+  y0: min(...points.map((p) => p[1])),
+  x1: max(...points.map((p) => p[0])),
+  y1: max(...points.map((p) => p[1])),
 });

@@ -189,7 +189,10 @@ export function renderJingleSamples(style: JingleStyle): Float32Array {
   writeAccompaniment(buffer, style, beat);
   addEcho(buffer, beat);
   let peak = 0;
-  for (const v of buffer) peak = Math.max(peak, Math.abs(v));
+  for (let i = 0; i < buffer.length; i++) {
+    const level = buffer[i] < 0 ? -buffer[i] : buffer[i];
+    if (level > peak) peak = level;
+  }
   const gain = peak > 0 ? 0.84 / peak : 0;
   const fade = Math.round(0.4 * SAMPLE_RATE);
   for (let i = 0; i < buffer.length; i++) {

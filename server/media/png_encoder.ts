@@ -2,6 +2,10 @@
 // generate ourselves. Node 20 has no zlib.crc32, so the chunk checksum is computed here.
 import { deflateSync } from 'node:zlib';
 
+// Module-level copies of the Math functions the per-pixel (per-sample) loops use: inside Jest's
+// sandbox every lookup of a global such as Math is slow, and these loops run millions of times.
+const { abs } = Math;
+
 const CRC_TABLE = (() => {
   const table = new Uint32Array(256);
   for (let n = 0; n < 256; n++) {
@@ -29,9 +33,9 @@ function chunk(type: string, data: Uint8Array): Buffer {
 
 const paeth = (a: number, b: number, c: number): number => {
   const p = a + b - c;
-  const pa = Math.abs(p - a);
-  const pb = Math.abs(p - b);
-  const pc = Math.abs(p - c);
+  const pa = abs(p - a);
+  const pb = abs(p - b);
+  const pc = abs(p - c);
   return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
 };
 

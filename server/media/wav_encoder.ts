@@ -1,6 +1,10 @@
 // 16-bit PCM mono WAV: the one sound format that Android, iOS and every browser play without a
 // decoder of ours, and trivial to write.
 
+// Module-level copies of the Math functions the per-pixel (per-sample) loops use: inside Jest's
+// sandbox every lookup of a global such as Math is slow, and these loops run millions of times.
+const { max, min, round } = Math;
+
 export function encodeWav(samples: Float32Array, sampleRate: number): Buffer {
   const dataBytes = samples.length * 2;
   const out = Buffer.alloc(44 + dataBytes);
@@ -18,8 +22,8 @@ export function encodeWav(samples: Float32Array, sampleRate: number): Buffer {
   out.write('data', 36, 'latin1');
   out.writeUInt32LE(dataBytes, 40);
   for (let i = 0; i < samples.length; i++) {
-    const v = Math.max(-1, Math.min(1, samples[i]));
-    out.writeInt16LE(Math.round(v * 32767), 44 + i * 2);
+    const v = max(-1, min(1, samples[i]));
+    out.writeInt16LE(round(v * 32767), 44 + i * 2);
   }
   return out;
 }

@@ -1,0 +1,160 @@
+import { spawn } from 'node:child_process';
+import { existsSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { makeAdKey } from '../scripts/env';
+import { buildServer } from './app';
+import { DATABASE_FILE } from './catalogue_folder';
+import { parsePort } from './main';
+import {
+  TOKEN,
+  makeFixtureCatalogue,
+  makeTempDir,
+  removeDir,
+  startTestServer,
+} from './test_support';
+
+let dataDir: string;
+
+beforeEach(() => {
+  dataDir = makeTempDir('start');
+});
+
+afterEach(() => removeDir(dataDir));
+
+const build = (overrides: Record<string, unknown> = {}) =>
+  buildServer({
+    token: TOKEN,
+    dataDir,
+    logger: false,
+    report: () => {},
+    seed: false,
+    ...overrides,
+  });
+
+describe('start-up faults', () => {
+  it.each([
+    [
+      'a corrupt database file',
+      () => {
+        makeFixtureCatalogue(dataDir, []);
+        writeFileSync(join(dataDir, DATABASE_FILE), 'this is not a database'.repeat(100));
+        for (const suffix of ['-wal', '-shm'])
+          rmSync(join(dataDir, DATABASE_FILE + suffix), { force: true });
+      },
+      /The gift catalogue .*catalogue\.sqlite cannot be read \(file is not a database\)/,
+    ],
+    [
+      'a database that went missing',
+      () => {
+        makeFixtureCatalogue(dataDir, [{ gender: 'b', minAge: 13, maxAge: 0 }]);
+        unlinkSync(join(dataDir, DATABASE_FILE));
+      },
+      /catalogue\.sqlite is missing, but this data folder held one before/,
+    ],
+    [
+      'a database from a newer version',
+      () => {
+        makeFixtureCatalogue(dataDir, []);
+        const db = new Database(join(dataDir, DATABASE_FILE));
+        db.pragma('user_version = 99');
+        db.close();
+      },
+      /made by a newer version of this service \(schema 99\)/,
+    ],
+  ])(
+    '%s stops the start with a clear error, never an empty catalogue',
+    async (_what, prepare, message) => {
+      prepare();
+      await expect(build()).rejects.toThrow(message);
+    },
+  );
+
+  it.each([
+    ['', /is missing or invalid/],
+    ['short', /is missing or invalid/],
+    [TOKEN.toUpperCase(), /is missing or invalid/],
+  ])('refuses the token %j without showing it', async (token, message) => {
+    const failure = build({ token });
+    await expect(failure).rejects.toThrow(message);
+    await expect(failure).rejects.not.toThrow(token || 'never');
+  });
+
+  it('reports a catalogue entry whose media file is missing', async () => {
+    makeFixtureCatalogue(dataDir, [{ gender: 'b', minAge: 13, maxAge: 0, title: 'Lost' }]);
+    unlinkSync(join(dataDir, 'media/images/gift-1.png'));
+    const server = await startTestServer({ dataDir });
+    await server.close();
+    expect(server.reports).toContain(
+      'Warning: gift 1 (Lost): picture file images/gift-1.png is missing.',
+    );
+  });
+
+  it.each([
+    [undefined, 8731],
+    ['', 8731],
+    ['0', 0],
+    ['8080', 8080],
+  ])('PORT %j is port %i', (text, port) => {
+    expect(parsePort(text)).toBe(port);
+  });
+
+  it.each(['abc', '-1', '70000', '80.5'])('PORT %j is refused', (text) => {
+    expect(() => parsePort(text)).toThrow(/PORT must be a number/);
+  });
+});
+
+describe('npm run service (the process)', () => {
+  const startProcess = () =>
+    spawn(join(__dirname, '../node_modules/.bin/tsx'), [join(__dirname, 'main.ts')], {
+      env: {
+        ...process.env,
+        EXPO_PUBLIC_SERVICE_TOKEN: TOKEN,
+        EXPO_PUBLIC_AD_SDK_KEY: makeAdKey(),
+        DATA_DIR: dataDir,
+        DIST_DIR: join(dataDir, 'no-dist'),
+        PORT: '0',
+        HOST: '127.0.0.1',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+
+  const collect = (child: ReturnType<typeof startProcess>) => {
+    const output = { stdout: '', stderr: '' };
+    child.stdout!.on('data', (chunk: Buffer) => (output.stdout += chunk.toString()));
+    child.stderr!.on('data', (chunk: Buffer) => (output.stderr += chunk.toString()));
+    const exit = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+    return { output, exit };
+  };
+
+  it('exits non-zero with one clear line when the database is corrupt', async () => {
+    makeFixtureCatalogue(dataDir, []);
+    writeFileSync(join(dataDir, DATABASE_FILE), 'garbage'.repeat(1000));
+    const { output, exit } = collect(startProcess());
+    expect(await exit).toBe(1);
+    expect(output.stderr).toMatch(/^Error: The gift catalogue .* cannot be read/m);
+  }, 30_000);
+
+  it('prints its address, serves, and on SIGTERM closes the database and exits 0', async () => {
+    makeFixtureCatalogue(dataDir, [{ gender: 'b', minAge: 13, maxAge: 0 }]);
+    const child = startProcess();
+    const { output, exit } = collect(child);
+    const url = await new Promise<string>((resolve, reject) => {
+      child.stdout!.on('data', () => {
+        const match = /Quorvane gift service: (http:\/\/127\.0\.0\.1:\d+\/)/.exec(output.stdout);
+        if (match) resolve(match[1]);
+      });
+      child.on('exit', () => reject(new Error(`exited early: ${output.stderr}`)));
+    });
+    const res = await fetch(`${url}api/v1/gifts?token=${TOKEN}&gender=m&min_age=13&max_age=0`);
+    expect(res.status).toBe(200);
+    // While open, SQLite keeps a write-ahead log beside the database; a clean close removes it.
+    expect(existsSync(join(dataDir, `${DATABASE_FILE}-wal`))).toBe(true);
+    child.kill('SIGTERM');
+    expect(await exit).toBe(0);
+    expect(existsSync(join(dataDir, `${DATABASE_FILE}-wal`))).toBe(false);
+    expect(output.stdout).not.toContain(TOKEN);
+  }, 30_000);
+});
