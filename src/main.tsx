@@ -84,7 +84,13 @@ export function MyApp(): ReactNode {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <View style={styles.page}>
         <View style={styles.column}>
-          <AppRoot title="Quorvane" theme={appTheme} routes={ROUTES} overlay={<ToastHost />} />
+          <AppRoot
+            title="Quorvane"
+            theme={appTheme}
+            routes={ROUTES}
+            overlay={<ToastHost />}
+            dialogOverlay={<ToastHost />}
+          />
         </View>
       </View>
     </SafeAreaProvider>

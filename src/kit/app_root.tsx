@@ -15,10 +15,15 @@ export interface AppRootProps {
   routes: readonly (readonly [string, ComponentType<any>])[];
   /** Drawn above the screens and dialogs (toasts, ad overlays). */
   overlay?: ReactNode;
+  /**
+   * Drawn inside every open dialog too: a dialog is a native modal layer that covers the app's own
+   * overlay, so a toast raised from a dialog needs a host of its own there.
+   */
+  dialogOverlay?: ReactNode;
 }
 
 /** The kit's application root: one stack, the first screen at the root name, dialogs on top. */
-export function AppRoot({ title, theme, routes, overlay }: AppRootProps): ReactNode {
+export function AppRoot({ title, theme, routes, overlay, dialogOverlay }: AppRootProps): ReactNode {
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     const uninstall = installWebHistory({
@@ -63,7 +68,7 @@ export function AppRoot({ title, theme, routes, overlay }: AppRootProps): ReactN
       >
         {screens}
       </Stack.Navigator>
-      <DialogHost />
+      <DialogHost overlay={dialogOverlay} />
       {overlay}
     </NavigationContainer>
   );

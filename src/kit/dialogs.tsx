@@ -59,7 +59,7 @@ export function onDialogChange(listener: () => void): () => void {
 }
 
 /** Draws the open dialogs, the newest on top. */
-export function DialogHost(): ReactNode {
+export function DialogHost({ overlay }: { overlay?: ReactNode }): ReactNode {
   return (
     <Obx>
       {() =>
@@ -76,6 +76,7 @@ export function DialogHost(): ReactNode {
                 />
                 {dialog.builder(close)}
               </View>
+              {overlay}
             </Modal>
           );
         })
