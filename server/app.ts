@@ -221,7 +221,8 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
     // The service takes no request bodies.
     bodyLimit: 1024,
     return503OnClosing: true,
-    forceCloseConnections: true,
+    // On shutdown, idle keep-alive connections close at once; requests in flight finish first.
+    forceCloseConnections: 'idle',
     frameworkErrors: (_error, _request, reply) => {
       (reply as unknown as FastifyReply).headers(BASE_HEADERS).code(400).send(badRequest().body);
     },

@@ -156,12 +156,21 @@ export class CatalogueStore {
       );
     }
     const store = new CatalogueStore(db);
-    store.migrate(path);
+    store.migrate(path, options.create === true);
     return store;
   }
 
-  private migrate(path: string): void {
+  private migrate(path: string, creating: boolean): void {
     const version = this.db.pragma('user_version', { simple: true }) as number;
+    // Every catalogue is migrated before it gets its final name, so version 0 there means an
+    // emptied (truncated) file or someone else's database: taking it would serve no gifts.
+    if (version === 0 && !creating) {
+      this.db.close();
+      throw new CatalogueError(
+        `The gift catalogue ${path} is empty or not a gift catalogue. ` +
+          'Restore it from a backup, or delete it and its media folder to start again from the seed catalogue.',
+      );
+    }
     if (version > MIGRATIONS.length) {
       this.db.close();
       throw new CatalogueError(

@@ -1,7 +1,8 @@
 // `npm run gifts -- <list|add|remove>`: the operator's catalogue command (see gifts_command.ts).
-import { resolve } from 'node:path';
-
+// It reads DATA_DIR like the service does, from the environment or the .env files.
+import { ROOT, loadEnv } from '../scripts/env';
 import { runGiftsCommand } from './gifts_command';
+import { serviceOptionsFromEnv } from './service_env';
 
 // `list | head` closes the pipe early: that is the reader's choice, not a failure.
 process.stdout.on('error', (error: NodeJS.ErrnoException) => {
@@ -10,7 +11,7 @@ process.stdout.on('error', (error: NodeJS.ErrnoException) => {
 });
 
 process.exitCode = runGiftsCommand(process.argv.slice(2), {
-  dataDir: resolve(process.env.DATA_DIR || '.data'),
+  dataDir: serviceOptionsFromEnv(loadEnv(), ROOT).dataDir,
   out: (line) => console.log(line),
   err: (line) => console.error(line),
 });

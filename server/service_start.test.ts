@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 import { makeAdKey } from '../scripts/env';
 import { buildServer } from './app';
 import { DATABASE_FILE } from './catalogue_folder';
-import { parsePort } from './main';
+import { parsePort, serviceOptionsFromEnv } from './service_env';
 import {
   TOKEN,
   makeFixtureCatalogue,
@@ -45,6 +45,27 @@ describe('start-up faults', () => {
           rmSync(join(dataDir, DATABASE_FILE + suffix), { force: true });
       },
       /The gift catalogue .*catalogue\.sqlite cannot be read \(file is not a database\)/,
+    ],
+    [
+      'an emptied database file',
+      () => {
+        makeFixtureCatalogue(dataDir, [{ gender: 'b', minAge: 13, maxAge: 0 }]);
+        for (const suffix of ['-wal', '-shm'])
+          rmSync(join(dataDir, DATABASE_FILE + suffix), { force: true });
+        writeFileSync(join(dataDir, DATABASE_FILE), '');
+      },
+      /catalogue\.sqlite is empty or not a gift catalogue/,
+    ],
+    [
+      "someone else's database",
+      () => {
+        makeFixtureCatalogue(dataDir, []);
+        unlinkSync(join(dataDir, DATABASE_FILE));
+        const db = new Database(join(dataDir, DATABASE_FILE));
+        db.exec('CREATE TABLE notes (text TEXT)');
+        db.close();
+      },
+      /is empty or not a gift catalogue/,
     ],
     [
       'a database that went missing',
@@ -103,6 +124,31 @@ describe('start-up faults', () => {
 
   it.each(['abc', '-1', '70000', '80.5'])('PORT %j is refused', (text) => {
     expect(() => parsePort(text)).toThrow(/PORT must be a number/);
+  });
+
+  it('reads its options from the environment, folders relative to the project', () => {
+    const options = serviceOptionsFromEnv(
+      {
+        EXPO_PUBLIC_SERVICE_TOKEN: TOKEN,
+        DATA_DIR: 'var/data',
+        DEV_ORIGINS: ' http://localhost:8081, http://127.0.0.1:8081 ,',
+        EXPO_PUBLIC_MEDIA_BASE_URL: 'http://192.168.1.20:8731/',
+      },
+      '/project',
+    );
+    expect(options).toMatchObject({
+      token: TOKEN,
+      port: 8731,
+      host: '127.0.0.1',
+      dataDir: '/project/var/data',
+      distDir: '/project/dist',
+      devOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
+      appAddresses: [
+        'http://127.0.0.1:8731/api/v1/',
+        'http://192.168.1.20:8731/',
+        'http://127.0.0.1:8731/privacy-policy',
+      ],
+    });
   });
 });
 

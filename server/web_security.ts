@@ -4,11 +4,14 @@
 // server's page during development.
 import { createHash } from 'node:crypto';
 
-/** The origins under which this service is reached on this machine, for a given port. */
+/**
+ * The two names under which this service is reached on this machine, for a given port. (Not
+ * [::1]: Content-Security-Policy has no syntax for IPv6 literals, and browsers reject the policy
+ * entry with a console error.)
+ */
 export const loopbackOrigins = (port: number): string[] => [
   `http://127.0.0.1:${port}`,
   `http://localhost:${port}`,
-  `http://[::1]:${port}`,
 ];
 
 /** The origin (scheme, host, port) of an address, or undefined for anything else. */

@@ -287,16 +287,6 @@ export const union =
   (x, y) =>
     min(a(x, y), b(x, y));
 
-export const intersect =
-  (a: Sdf, b: Sdf): Sdf =>
-  (x, y) =>
-    max(a(x, y), b(x, y));
-
-export const subtract =
-  (a: Sdf, b: Sdf): Sdf =>
-  (x, y) =>
-    max(a(x, y), -b(x, y));
-
 export const around = (cx: number, cy: number, rx: number, ry = rx): Box => ({
   x0: cx - rx,
   y0: cy - ry,
