@@ -1,6 +1,7 @@
 // The service's settings from the environment (and the .env files, loaded by the caller):
 //   PORT (8731), HOST (127.0.0.1), DATA_DIR (.data), DIST_DIR (dist), DEV_ORIGINS (comma list of
-//   page origins allowed through CORS, for the Expo dev server), PRIVACY_CONTACT (mail address).
+//   page origins allowed through CORS; under `npm run dev`, which sets QUORVANE_DEV=1, it defaults
+//   to the Expo dev server on port RCT_METRO_PORT or 8081), PRIVACY_CONTACT (mail address).
 import { resolve } from 'node:path';
 
 import { DEFAULT_PORT, settingsFromEnv } from '../src/config_rules';
@@ -15,6 +16,17 @@ export function parsePort(text: string | undefined): number {
   return port;
 }
 
+function devOrigins(env: NodeJS.ProcessEnv): string[] {
+  if (env.DEV_ORIGINS !== undefined) {
+    return env.DEV_ORIGINS.split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean);
+  }
+  if (env.QUORVANE_DEV !== '1') return [];
+  const port = env.RCT_METRO_PORT || '8081';
+  return [`http://localhost:${port}`, `http://127.0.0.1:${port}`];
+}
+
 /** Everything startService needs, read from env; relative folders are taken from `root`. */
 export function serviceOptionsFromEnv(env: NodeJS.ProcessEnv, root: string): StartOptions {
   const settings = settingsFromEnv(env, env.QUORVANE_ORIGIN);
@@ -24,10 +36,7 @@ export function serviceOptionsFromEnv(env: NodeJS.ProcessEnv, root: string): Sta
     host: env.HOST || '127.0.0.1',
     dataDir: resolve(root, env.DATA_DIR || '.data'),
     distDir: resolve(root, env.DIST_DIR || 'dist'),
-    devOrigins: (env.DEV_ORIGINS ?? '')
-      .split(',')
-      .map((origin) => origin.trim())
-      .filter(Boolean),
+    devOrigins: devOrigins(env),
     // The addresses the app build uses, so its pages may load from them (see ServiceOptions).
     appAddresses: [
       settings.serviceBaseUrl,

@@ -126,6 +126,18 @@ describe('start-up faults', () => {
     expect(() => parsePort(text)).toThrow(/PORT must be a number/);
   });
 
+  it.each([
+    [{}, []],
+    [{ QUORVANE_DEV: '1' }, ['http://localhost:8081', 'http://127.0.0.1:8081']],
+    [
+      { QUORVANE_DEV: '1', RCT_METRO_PORT: '19006' },
+      ['http://localhost:19006', 'http://127.0.0.1:19006'],
+    ],
+    [{ QUORVANE_DEV: '1', DEV_ORIGINS: '' }, []],
+  ])('with %j allows the dev origins %j', (env, origins) => {
+    expect(serviceOptionsFromEnv(env, '/project').devOrigins).toEqual(origins);
+  });
+
   it('reads its options from the environment, folders relative to the project', () => {
     const options = serviceOptionsFromEnv(
       {
