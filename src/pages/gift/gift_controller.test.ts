@@ -2,48 +2,17 @@ import { setSettingsForTests } from '../../config';
 import { Audio } from '../../data/models/audio';
 import { Gift } from '../../data/models/gift';
 import { Image } from '../../data/models/image';
-import { GiftApi } from '../../data/network/api/gift_api';
 import { GIFTS_NOT_LOADED_TEXT, GiftRepo } from '../../data/repository/gift_repo';
 import { answer, startTestHttpServer } from '../../data/testing/test_http_server';
 import { TEST_TOKEN, testSettings } from '../../data/testing/test_settings';
 import { topRoute } from '../../kit/route_state';
 import type { ScreenArguments } from '../../kit/screen_arguments';
 import { FakeAudioPlayer } from '../../platform/audio_player/audio_player.fake';
+import { FakeGiftRepo } from './fake_gift_repo';
 import { GiftController, MESSAGE_PREFIX, NO_GIFT_TEXT } from './gift_controller';
 import { seededRandom } from './seeded_random';
 
 const MEDIA = 'http://media.test/';
-
-interface Request {
-  gender: string;
-  minAge: number;
-  maxAge: number;
-  onError: (message: string) => void;
-  onSuccess: (gifts: Gift[]) => void;
-}
-
-/** Keeps each request until the test answers it. */
-class FakeGiftRepo extends GiftRepo {
-  readonly requests: Request[] = [];
-
-  constructor() {
-    super(new GiftApi('http://127.0.0.1:9/api/v1/', TEST_TOKEN));
-  }
-
-  override getGift(
-    gender: string,
-    minAge: number,
-    maxAge: number,
-    onError: (message: string) => void,
-    onSuccess: (gifts: Gift[]) => void,
-  ): void {
-    this.requests.push({ gender, minAge, maxAge, onError, onSuccess });
-  }
-
-  get last(): Request {
-    return this.requests[this.requests.length - 1];
-  }
-}
 
 const clip = (url = 'gifts/tune.wav') => new Audio('tune.wav', url);
 const picture = (url = 'gifts/rose.png') => new Image('rose.png', url);

@@ -1,29 +1,382 @@
-import { type ReactNode } from 'react';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import {
+  Image as NetworkImage,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { MyRoutes } from '../../utils/my_routes';
-import { useScreenSetup } from '../../kit/navigator';
+import { BackButton } from '../../controls/back_button';
+import { showFramedDialog } from '../../controls/dialog_frame';
+import { ForwardButton } from '../../controls/forward_button';
+import { AudioPlayerView } from '../../controls/gift/audio_player_view';
+import { GiftPageErrorView } from '../../controls/gift/gift_page_error_view';
+import { MessageViewDialog } from '../../controls/gift/message_view_dialog';
+import { ProgressView } from '../../controls/gift/progress_view';
+import { StartAgainButton } from '../../controls/gift/start_again_button';
+import { MyAlertDialog } from '../../controls/my_alert_dialog';
+import { MyText } from '../../controls/my_text';
+import { pressedStyle } from '../../controls/touch_feedback';
+import { mediaUrl } from '../../data/media_url';
+import { Nav, useScreenSetup } from '../../kit/navigator';
+import { Obx } from '../../kit/obx';
 import { registry } from '../../kit/registry';
-import { GiftController } from './gift_controller';
-import { PlaceholderPage } from '../../pages/placeholder_page';
+import { Color, MyColors } from '../../utils/my_colors';
+import { MyRoutes } from '../../utils/my_routes';
+import { GiftController, MESSAGE_PREFIX } from './gift_controller';
 
+export const START_AGAIN_QUESTION = 'Are you sure you want to start again?';
+
+/** Marks the capture region of the screenshot layout. */
+type ScreenshotController = RefObject<View | null>;
+
+/**
+ * The gift screen. It holds no state: every region is drawn from the controller's observable
+ * values, and each region reads only what it shows, so a progress tick rebuilds the player alone.
+ */
 export function GiftPage(): ReactNode {
-  useScreenSetup(() => registry.find(GiftController));
+  const giftController = useScreenSetup(() => registry.find(GiftController));
+  const screenshotController: ScreenshotController = useRef<View>(null);
   return (
-    <PlaceholderPage
-      name="GiftPage"
-      actions={[
-        {
-          label: 'Picture',
-          testID: 'gift.picture',
-          onPress: () => void MyRoutes.navigateToImageViewPage('about:blank'),
-        },
-        { label: 'Help', testID: 'gift.help', onPress: () => void MyRoutes.navigateToHelpPage() },
-        {
-          label: 'Start Again',
-          testID: 'gift.startAgain',
-          onPress: () => void MyRoutes.navigateToHomePage(),
-        },
-      ]}
+    <SafeAreaView style={styles.screen}>
+      <View style={styles.screen}>
+        {buildBody(giftController, screenshotController)}
+        {buildScreenshotFab(giftController, screenshotController)}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+export function buildBody(c: GiftController, shot: ScreenshotController): ReactNode {
+  return (
+    <Obx>
+      {() => {
+        if (c.isLoading.value) return <ProgressView />;
+        if (c.errorMessage.value !== '') return buildErrorView(c);
+        if (c.isTakingScreenshot.value) return buildScreenshotLayout(c, shot);
+        return buildMainBody(c);
+      }}
+    </Obx>
+  );
+}
+
+export function buildMainBody(c: GiftController): ReactNode {
+  return (
+    <View style={styles.layout} testID="gift.main">
+      {buildHeader()}
+      <View style={styles.gap50} />
+      {buildBodyContents(c)}
+    </View>
+  );
+}
+
+export function buildHeader(): ReactNode {
+  return (
+    <View style={styles.header}>
+      <BackButton onTap={() => Nav.back()} testID="gift.back" />
+      <ForwardButton onTap={() => void MyRoutes.navigateToHelpPage()} testID="gift.help" />
+    </View>
+  );
+}
+
+export function buildBodyContents(c: GiftController): ReactNode {
+  return (
+    <ScrollView style={styles.scroll} contentContainerStyle={styles.contents}>
+      {buildMessageView(c)}
+      <View style={styles.gap20} />
+      {buildImageView(c, true)}
+      <View style={styles.gap50} />
+      {buildAudioPlayerView(c)}
+      <View style={styles.gap40} />
+      {buildStartAgainButton()}
+    </ScrollView>
+  );
+}
+
+export function buildMessageView(c: GiftController): ReactNode {
+  return (
+    <Obx>
+      {() => {
+        const text = c.shortMessage.value;
+        if (text === '') return null;
+        return (
+          <Pressable
+            testID="gift.message"
+            role="button"
+            aria-label={text}
+            accessibilityHint="Shows the whole message"
+            onPress={() => showMessageViewDialog(c)}
+            style={pressedStyle([styles.card, styles.messageCard])}
+          >
+            <MyText
+              text={text}
+              fontSize={15}
+              color={Color.black}
+              isUnderlined={false}
+              fontWeight={400}
+            />
+          </Pressable>
+        );
+      }}
+    </Obx>
+  );
+}
+
+export function showMessageViewDialog(c: GiftController): void {
+  showFramedDialog(<MessageViewDialog message={MESSAGE_PREFIX + c.message} />, 'dialog.message');
+}
+
+/** The picture card; `withDownload` is false in the screenshot layout. */
+export function buildImageView(c: GiftController, withDownload: boolean): ReactNode {
+  return (
+    <Obx>
+      {() => {
+        // A record without an address cannot be drawn: it counts as no picture.
+        const url = mediaUrl(c.image.value?.url);
+        if (url === undefined) return null;
+        return (
+          <View style={styles.card} testID="gift.image">
+            <View style={styles.cardClip}>
+              <Pressable
+                testID="gift.image.picture"
+                role="button"
+                aria-label="Gift picture"
+                accessibilityHint="Shows the picture full screen"
+                onPress={() => {
+                  if (c.image.peek() !== undefined) navigateToImageViewPage(url);
+                }}
+              >
+                <NetworkPicture key={url} url={url} />
+              </Pressable>
+              {withDownload && buildImageDownloadControl(c)}
+            </View>
+          </View>
+        );
+      }}
+    </Obx>
+  );
+}
+
+function buildImageDownloadControl(c: GiftController): ReactNode {
+  return (
+    <Obx>
+      {() =>
+        c.isImageDownloadEnabled.value && (
+          <Pressable
+            testID="gift.image.download"
+            role="button"
+            aria-label="Download picture"
+            onPress={() => onDownloadImage(c)}
+            style={pressedStyle(styles.imageDownload)}
+          >
+            <MaterialIcons name="download" size={30} color={MyColors.moonStone.css} />
+          </Pressable>
+        )
+      }
+    </Obx>
+  );
+}
+
+function onDownloadImage(c: GiftController): void {
+  const image = c.image.peek();
+  const url = mediaUrl(image?.url);
+  // Without an address or a file name there is nothing to download.
+  if (url === undefined || !image?.name) return;
+  void c.downloadFile(url, image.name);
+  c.disableImageDownloadForTenSec();
+}
+
+function onDownloadAudio(c: GiftController): void {
+  console.log('on download audio');
+  const audio = c.audio.peek();
+  const url = mediaUrl(audio?.url);
+  if (url === undefined || !audio?.name) return;
+  void c.downloadFile(url, audio.name);
+  c.disableAudioDownloadForTenSec();
+}
+
+export function navigateToImageViewPage(url: string): void {
+  void MyRoutes.navigateToImageViewPage(url);
+}
+
+export function buildAudioPlayerView(c: GiftController): ReactNode {
+  return (
+    <View style={styles.centred}>
+      <Obx>
+        {() => (
+          <AudioPlayerView
+            progress={c.audioProgress.value}
+            isPlaying={c.playerState.value === 1}
+            onPlay={() => c.playAudio()}
+            onPause={() => c.pauseAudio()}
+            onRestart={() => void c.restartAudio()}
+            onDownload={() => onDownloadAudio(c)}
+            isTakingScreenshot={c.isTakingScreenshot.value}
+            isDownloadEnabled={c.isAudioDownloadEnabled.value}
+          />
+        )}
+      </Obx>
+    </View>
+  );
+}
+
+export function buildStartAgainButton(): ReactNode {
+  return (
+    <View style={styles.centred}>
+      <View style={styles.startAgain}>
+        <StartAgainButton
+          text="Start Again"
+          onPressed={showRestartAgainAlertDialog}
+          testID="gift.startAgain"
+        />
+      </View>
+    </View>
+  );
+}
+
+export function showRestartAgainAlertDialog(): void {
+  showFramedDialog(
+    <MyAlertDialog message={START_AGAIN_QUESTION} onYes={navigateToHomePage} onNo={() => {}} />,
+    'dialog.alert',
+  );
+}
+
+export function navigateToHomePage(): void {
+  void MyRoutes.navigateToHomePage();
+}
+
+export function buildErrorView(c: GiftController): ReactNode {
+  return <GiftPageErrorView message={c.errorMessage.value} onRetry={() => c.findMatchingGift()} />;
+}
+
+/** Present outside the loading and error views; it lies outside the capture region. */
+export function buildScreenshotFab(c: GiftController, shot: ScreenshotController): ReactNode {
+  return (
+    <Obx>
+      {() =>
+        !c.isLoading.value &&
+        c.errorMessage.value === '' && (
+          <Pressable
+            testID="gift.screenshot"
+            role="button"
+            aria-label="Save screenshot"
+            onPress={() => takeScreenshot(c, shot)}
+            style={pressedStyle([styles.fab, { backgroundColor: MyColors.moonStone.css }])}
+          >
+            <MaterialIcons name="fullscreen" size={24} color={Color.white.css} />
+          </Pressable>
+        )
+      }
+    </Obx>
+  );
+}
+
+/** The gift card as it is captured: no header, Start Again, picture download or restart. */
+export function buildScreenshotLayout(c: GiftController, shot: ScreenshotController): ReactNode {
+  return (
+    <View
+      ref={shot}
+      collapsable={false}
+      style={styles.screenshotLayout}
+      testID="gift.screenshotLayout"
+    >
+      {buildMessageView(c)}
+      <View style={styles.gap20} />
+      {buildImageView(c, false)}
+      <View style={styles.gap50} />
+      {buildAudioPlayerView(c)}
+    </View>
+  );
+}
+
+/** Captures the screenshot layout and saves it to the gallery; the capture layer fills this in. */
+export function takeScreenshot(_c: GiftController, _shot: ScreenshotController): void {}
+
+const sizeCache = new Map<string, number>();
+
+/**
+ * A network picture as wide as its card and as tall as its proportions make it, once they are
+ * known (the size is asked of the image loader: iOS does not load a picture drawn at size zero).
+ * Keyed by its address, so a new address starts afresh.
+ */
+function NetworkPicture({ url }: { url: string }): ReactNode {
+  const [aspectRatio, setAspectRatio] = useState(() => sizeCache.get(url));
+  useEffect(() => {
+    if (aspectRatio !== undefined) return;
+    let alive = true;
+    NetworkImage.getSize(url).then(
+      ({ width, height }) => {
+        if (width <= 0 || height <= 0) return;
+        sizeCache.set(url, width / height);
+        if (alive) setAspectRatio(width / height);
+      },
+      // No error picture of our own: a picture that does not load leaves the card empty.
+      () => {},
+    );
+    return () => {
+      alive = false;
+    };
+  }, [url, aspectRatio]);
+  if (aspectRatio === undefined) return null;
+  return (
+    <NetworkImage
+      source={{ uri: url }}
+      style={[styles.picture, { aspectRatio }]}
+      resizeMode="cover"
+      accessibilityIgnoresInvertColors
     />
   );
 }
+
+// Material's shadow for a card raised 5; Android draws its own from the elevation.
+const raised =
+  Platform.OS === 'android'
+    ? { elevation: 5 }
+    : {
+        boxShadow:
+          '0px 3px 5px -1px rgba(0,0,0,0.2), 0px 5px 8px 0px rgba(0,0,0,0.14), 0px 1px 14px 0px rgba(0,0,0,0.12)',
+      };
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  layout: { flex: 1, backgroundColor: MyColors.lightGrey1.css },
+  header: {
+    marginTop: 30,
+    paddingHorizontal: 20,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+  },
+  scroll: { flex: 1 },
+  contents: { paddingHorizontal: 20, paddingBottom: 20 },
+  gap20: { height: 20 },
+  gap40: { height: 40 },
+  gap50: { height: 50 },
+  card: { borderRadius: 4, backgroundColor: Color.white.css, ...raised },
+  cardClip: { borderRadius: 4, overflow: 'hidden' },
+  messageCard: { padding: 15 },
+  picture: { width: '100%' },
+  imageDownload: { position: 'absolute', right: 10, bottom: 10 },
+  centred: { alignItems: 'center' },
+  startAgain: { width: 200 },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...raised,
+  },
+  screenshotLayout: {
+    flex: 1,
+    backgroundColor: MyColors.lightGrey1.css,
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+  },
+});

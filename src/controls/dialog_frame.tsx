@@ -1,0 +1,109 @@
+import { type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { showDialog } from '../kit/dialogs';
+import { Color, MyColors } from '../utils/my_colors';
+import { MyText } from './my_text';
+import { pressedStyle, ripple } from './touch_feedback';
+
+// Material's dialog: 40 from the screen's sides and 24 from its top and bottom, at least 280 and
+// at most 560 wide.
+const INSET_H = 40;
+const INSET_V = 24;
+const MIN_WIDTH = 280;
+const MAX_WIDTH = 560;
+
+/**
+ * Opens `content` in the app's shared dialog frame and returns at once: tapping outside or the
+ * back key closes it without running any of the content's actions.
+ */
+export function showFramedDialog(content: ReactNode, testID: string): void {
+  void showDialog({
+    builder: () => <DialogFrame>{content}</DialogFrame>,
+    barrierDismissible: true,
+    testID,
+  });
+}
+
+function DialogFrame({ children }: { children: ReactNode }): ReactNode {
+  const window = useWindowDimensions();
+  const maxWidth = Math.max(MIN_WIDTH, Math.min(MAX_WIDTH, window.width - 2 * INSET_H));
+  return (
+    <View
+      role="dialog"
+      aria-modal
+      style={[styles.surface, { maxWidth, maxHeight: window.height - 2 * INSET_V }]}
+    >
+      {/* The empty title: one blank line, centred, with no padding. */}
+      <Text style={styles.title} aria-hidden>
+        {' '}
+      </Text>
+      <View style={styles.content}>{children}</View>
+      <View style={styles.gap} />
+    </View>
+  );
+}
+
+export interface DialogButtonProps {
+  /** The word shown, and what a screen reader says. */
+  label: string;
+  onTap: () => void;
+  testID?: string;
+  /** Shown instead of the word. */
+  icon?: ReactNode;
+}
+
+/** The round accent button of the app's dialogs, holding a word or an icon. */
+export function DialogButton({ label, onTap, testID, icon }: DialogButtonProps): ReactNode {
+  return (
+    <Pressable
+      testID={testID}
+      role="button"
+      aria-label={label}
+      onPress={onTap}
+      android_ripple={ripple()}
+      style={pressedStyle([styles.button, { backgroundColor: MyColors.moonStone.css }])}
+    >
+      {icon ?? (
+        <MyText
+          text={label}
+          fontSize={14}
+          color={Color.white}
+          isUnderlined={false}
+          fontWeight={500}
+        />
+      )}
+    </Pressable>
+  );
+}
+
+/** The layout both dialog contents share: message, gap, buttons at the end edge. */
+export const dialogContent = StyleSheet.create({
+  column: { marginHorizontal: 10, flexShrink: 1 },
+  gap: { height: 30 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
+  buttonGap: { width: 30 },
+});
+
+const styles = StyleSheet.create({
+  surface: {
+    minWidth: MIN_WIDTH,
+    marginHorizontal: INSET_H,
+    marginVertical: INSET_V,
+    borderRadius: 20,
+    backgroundColor: Color.white.css,
+    overflow: 'hidden',
+    flexShrink: 1,
+  },
+  title: { textAlign: 'center', fontSize: 20, lineHeight: 24 },
+  content: { padding: 8, flexShrink: 1 },
+  gap: { height: 16 },
+  button: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

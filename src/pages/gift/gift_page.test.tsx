@@ -1,0 +1,401 @@
+import { act, fireEvent, renderAsync, screen, within } from '@testing-library/react-native';
+import { type ReactNode } from 'react';
+import { Image as NetworkImage, Pressable, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { setSettingsForTests } from '../../config';
+import { Audio } from '../../data/models/audio';
+import { Gift } from '../../data/models/gift';
+import { Image } from '../../data/models/image';
+import { testSettings } from '../../data/testing/test_settings';
+import { AppRoot } from '../../kit/app_root';
+import { Nav, ROOT_NAME, useScreenArguments } from '../../kit/navigator';
+import { registry } from '../../kit/registry';
+import { FakeAudioPlayer } from '../../platform/audio_player/audio_player.fake';
+import { FakeToaster } from '../../platform/toast/toast.fake';
+import { RouteName } from '../../utils/my_routes';
+import { appTheme } from '../../utils/theme';
+import { ToastUtils } from '../../utils/toast_utils';
+import { FakeGiftRepo } from './fake_gift_repo';
+import { GiftController, MESSAGE_PREFIX, NO_GIFT_TEXT } from './gift_controller';
+import { GiftPage, START_AGAIN_QUESTION } from './gift_page';
+
+const MEDIA = 'http://media.test/';
+const SECOND = 1_000_000;
+
+let repo: FakeGiftRepo;
+let player: FakeAudioPlayer;
+let controller: GiftController;
+let toaster: FakeToaster;
+
+const testBinding = {
+  dependencies: () =>
+    registry.lazyPut(GiftController, () => {
+      controller = new GiftController(repo, { audioPlayer: player });
+      return controller;
+    }),
+};
+
+function Start(): ReactNode {
+  return (
+    <Pressable testID="start.open" onPress={() => void open()}>
+      <Text>Start</Text>
+    </Pressable>
+  );
+}
+
+let message = 'hello';
+const open = () =>
+  Nav.push(RouteName.gift, {
+    binding: testBinding,
+    screenArguments: { gender: 3, age_group: 5, message },
+  });
+
+/** Stands in for the screens the gift screen opens, showing what they were given. */
+function Probe({ imageUrl }: { imageUrl?: string }): ReactNode {
+  const args = useScreenArguments();
+  return <Text testID="probe">{JSON.stringify({ imageUrl, args })}</Text>;
+}
+
+const ROUTES = [
+  [ROOT_NAME, Start],
+  [RouteName.home, Probe],
+  [RouteName.gift, GiftPage],
+  [RouteName.imageView, Probe],
+  [RouteName.help, Probe],
+] as const;
+
+async function frames(ms = 700) {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+}
+
+/** Opens the gift screen and lets its ready step send the request. */
+async function openGift(text = 'hello') {
+  message = text;
+  await renderAsync(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <AppRoot title="T" theme={appTheme} routes={ROUTES} />
+    </SafeAreaProvider>,
+  );
+  await frames(50);
+  fireEvent.press(screen.getByTestId('start.open'));
+  await frames();
+}
+
+/** Answers the request with `gifts`, lets the clip's load answer and the screen rebuild. */
+async function answer(gifts: Gift[], durationUs: number | undefined = 10 * SECOND) {
+  player.answerLoadsWith = { durationUs };
+  await act(async () => repo.last.onSuccess(gifts));
+  await frames(50);
+}
+
+/** Lets the player rebuild with a new progress, then its fill move for its 300 ms. */
+async function barMoved() {
+  await frames(50);
+  await frames(400);
+}
+
+const fullGift = () =>
+  new Gift(new Audio('tune.wav', 'gifts/tune.wav'), new Image('rose.png', 'gifts/rose.png'));
+
+const query = (testID: string) => screen.queryByTestId(testID);
+const press = async (testID: string) => {
+  fireEvent.press(screen.getByTestId(testID));
+  await frames(50);
+};
+
+beforeAll(() =>
+  setSettingsForTests({ ...testSettings('http://127.0.0.1:9'), mediaBaseUrl: MEDIA }),
+);
+
+beforeEach(() => {
+  repo = new FakeGiftRepo();
+  player = new FakeAudioPlayer();
+  toaster = new FakeToaster();
+  ToastUtils.toaster = toaster;
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  // jest-expo's image loader double answers only the old callback form.
+  jest
+    .spyOn(NetworkImage, 'getSize')
+    .mockImplementation((async () => ({
+      width: 320,
+      height: 240,
+    })) as unknown as typeof NetworkImage.getSize);
+});
+
+// Under the test library's own cleanup, which runs first at the top level.
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await frames(50);
+});
+
+describe('GiftPage body states', () => {
+  it('shows the loading view while the request runs, without the screenshot control', async () => {
+    await openGift();
+    expect(repo.requests).toHaveLength(1);
+    expect(screen.getByText('Generating...')).toBeTruthy();
+    expect(query('gift.main')).toBeNull();
+    expect(query('gift.screenshot')).toBeNull();
+  });
+
+  it('shows the error view, and Retry loads again and then shows the gift', async () => {
+    await openGift();
+    await act(async () => repo.last.onError('Connection refused'));
+    await frames(50);
+    expect(within(screen.getByTestId('gift.error')).getByText('Connection refused')).toBeTruthy();
+    expect(query('gift.screenshot')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await frames(50);
+    expect(repo.requests).toHaveLength(2);
+    expect(query('gift.progress')).not.toBeNull();
+    await answer([fullGift()]);
+    expect(query('gift.error')).toBeNull();
+    expect(query('gift.main')).not.toBeNull();
+    expect(query('gift.screenshot')).not.toBeNull();
+  });
+
+  it('shows the empty answer as an error', async () => {
+    await openGift();
+    await answer([]);
+    expect(screen.getByText(NO_GIFT_TEXT)).toBeTruthy();
+  });
+
+  it('the error view’s back control leaves the screen and releases the controller', async () => {
+    await openGift();
+    await act(async () => repo.last.onError('Down'));
+    await frames(50);
+    await press('gift.error.back');
+    await frames();
+    expect(Nav.topName).toBe(ROOT_NAME);
+    expect(controller.isClosed).toBe(true);
+    expect(player.released).toBe(true);
+  });
+});
+
+describe('GiftPage gift card', () => {
+  it('shows the message card, the picture, the player and Start Again', async () => {
+    await openGift('hello');
+    await answer([fullGift()]);
+    expect(screen.getByTestId('gift.message')).toHaveTextContent(`${MESSAGE_PREFIX}hello`);
+    expect(query('gift.image.picture')).not.toBeNull();
+    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Restart' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Start Again' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Save screenshot' })).toBeTruthy();
+    // Both download controls are held back for the first 5 seconds.
+    expect(query('gift.image.download')).toBeNull();
+    expect(query('gift.player.download')).toBeNull();
+    await act(async () => {
+      controller.isImageDownloadEnabled.value = true;
+      controller.isAudioDownloadEnabled.value = true;
+    });
+    await frames(50);
+    expect(screen.getByRole('button', { name: 'Download picture' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Download sound' })).toBeTruthy();
+  });
+
+  it.each([
+    ['an empty message and a picture without address', '', new Gift(undefined, new Image('a.png'))],
+    ['neither picture nor clip', '', new Gift(undefined, undefined)],
+  ])('with %s shows only the header, the player and Start Again', async (_name, text, gift) => {
+    await openGift(text);
+    await answer([gift]);
+    expect(query('gift.message')).toBeNull();
+    expect(query('gift.image')).toBeNull();
+    expect(query('gift.back')).not.toBeNull();
+    expect(query('gift.player')).not.toBeNull();
+    expect(query('gift.startAgain')).not.toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    expect(player.journal).toEqual([]);
+  });
+
+  it('plays, shows pause while playing, and moves the bar with the position', async () => {
+    await openGift();
+    await answer([fullGift()]);
+    await press('gift.player.play');
+    expect(player.journal.at(-1)).toBe('play');
+    expect(query('gift.player.pause')).not.toBeNull();
+    await act(async () => player.emitPosition(3 * SECOND));
+    await barMoved();
+    expect(screen.getByTestId('gift.player.progress').props['aria-valuenow']).toBe(30);
+    await press('gift.player.pause');
+    expect(query('gift.player.play')).not.toBeNull();
+  });
+
+  it('taps on the picture and Help open their screens with the clip still playing', async () => {
+    await openGift();
+    await answer([fullGift()]);
+    await press('gift.player.play');
+    await press('gift.image.picture');
+    await frames();
+    expect(Nav.topName).toBe(RouteName.imageView);
+    expect(JSON.parse(String(screen.getByTestId('probe').props.children)).imageUrl).toBe(
+      `${MEDIA}gifts/rose.png`,
+    );
+    act(() => Nav.back());
+    await frames();
+    await press('gift.help');
+    await frames();
+    expect(Nav.topName).toBe(RouteName.help);
+    expect(player.journal).not.toContain('pause');
+    expect(player.journal).not.toContain('stop');
+    expect(player.playing).toBe(true);
+  });
+
+  it('leaving the screen while the clip plays stops it and releases the player', async () => {
+    await openGift();
+    await answer([fullGift()]);
+    await press('gift.player.play');
+    await press('gift.back');
+    await frames();
+    expect(player.journal.slice(-2)).toEqual(['stop', 'release']);
+    expect(registry.liveCount).toBe(0);
+  });
+
+  it('a late answer after leaving changes nothing and throws nothing', async () => {
+    await openGift();
+    act(() => Nav.back());
+    await frames();
+    expect(controller.isClosed).toBe(true);
+    await act(async () => repo.last.onSuccess([fullGift()]));
+    await frames(50);
+    expect(query('gift.main')).toBeNull();
+    expect(player.journal.filter((call) => call === 'play')).toEqual([]);
+  });
+
+  it.each([
+    ['picture', 'gift.image.download', new Gift(undefined, new Image(undefined, 'a.png'))],
+    ['sound', 'gift.player.download', new Gift(new Audio(undefined, 'a.wav'), undefined)],
+  ])('a %s download tap without a file name does nothing', async (_name, testID, gift) => {
+    await openGift();
+    await answer([gift]);
+    const download = jest.spyOn(controller, 'downloadFile');
+    await act(async () => {
+      controller.isImageDownloadEnabled.value = true;
+      controller.isAudioDownloadEnabled.value = true;
+    });
+    await frames(50);
+    await press(testID);
+    expect(download).not.toHaveBeenCalled();
+    expect(query(testID)).not.toBeNull();
+  });
+
+  it('a download tap starts the download and hides only that control', async () => {
+    await openGift();
+    await answer([fullGift()]);
+    const download = jest.spyOn(controller, 'downloadFile');
+    await act(async () => {
+      controller.isImageDownloadEnabled.value = true;
+      controller.isAudioDownloadEnabled.value = true;
+    });
+    await frames(50);
+    await press('gift.player.download');
+    expect(download).toHaveBeenCalledWith(`${MEDIA}gifts/tune.wav`, 'tune.wav');
+    expect(console.log).toHaveBeenCalledWith('on download audio');
+    expect(query('gift.player.download')).toBeNull();
+    expect(query('gift.image.download')).not.toBeNull();
+  });
+});
+
+describe('GiftPage screenshot layout', () => {
+  it('drops the header, Start Again, picture download and restart, and keeps sound download', async () => {
+    await openGift();
+    await answer([fullGift()]);
+    await act(async () => {
+      controller.isImageDownloadEnabled.value = true;
+      controller.isAudioDownloadEnabled.value = true;
+      controller.isTakingScreenshot.value = true;
+    });
+    await frames(50);
+    expect(query('gift.screenshotLayout')).not.toBeNull();
+    for (const absent of [
+      'gift.back',
+      'gift.startAgain',
+      'gift.image.download',
+      'gift.player.restart',
+    ]) {
+      expect(query(absent)).toBeNull();
+    }
+    for (const present of [
+      'gift.message',
+      'gift.image.picture',
+      'gift.player.play',
+      'gift.player.download',
+      'gift.screenshot',
+    ]) {
+      expect(query(present)).not.toBeNull();
+    }
+    // The floating control stays outside the capture region.
+    expect(
+      within(screen.getByTestId('gift.screenshotLayout')).queryByTestId('gift.screenshot'),
+    ).toBeNull();
+  });
+});
+
+describe('GiftPage dialogs', () => {
+  it('the message card shows the short text and its dialog the whole text; copy keeps it open', async () => {
+    const long = 'm'.repeat(150);
+    await openGift(long);
+    await answer([fullGift()]);
+    expect(screen.getByTestId('gift.message')).toHaveTextContent(
+      `${MESSAGE_PREFIX}${'m'.repeat(140)}...`,
+    );
+    await press('gift.message');
+    const dialog = within(screen.getByTestId('dialog.message'));
+    expect(dialog.getByText(MESSAGE_PREFIX + long)).toBeTruthy();
+    fireEvent.press(dialog.getByRole('button', { name: 'Copy message' }));
+    fireEvent.press(dialog.getByRole('button', { name: 'Copy message' }));
+    await frames(50);
+    expect(toaster.messages).toEqual(['Message copied!', 'Message copied!']);
+    expect(query('dialog.message')).not.toBeNull();
+    await press('dialog.message.ok');
+    expect(query('dialog.message')).toBeNull();
+    expect(Nav.topName).toBe(RouteName.gift);
+  });
+
+  it('Start Again asks first; Yes leaves for Home and releases the controller', async () => {
+    await openGift();
+    await answer([fullGift()]);
+    await press('gift.startAgain');
+    expect(within(screen.getByTestId('dialog.alert')).getByText(START_AGAIN_QUESTION)).toBeTruthy();
+    await press('dialog.alert.yes');
+    await frames();
+    expect(query('dialog.alert')).toBeNull();
+    expect(Nav.topName).toBe(RouteName.home);
+    expect(Nav.stackSize).toBe(1);
+    expect(controller.isClosed).toBe(true);
+  });
+
+  it.each([
+    ['No', () => fireEvent.press(screen.getByTestId('dialog.alert.no'))],
+    [
+      'a tap outside',
+      // The dialog is modal for screen readers, which makes the dimmed barrier hidden to them.
+      () => fireEvent.press(screen.getByTestId('dialog.barrier', { includeHiddenElements: true })),
+    ],
+    ['the back key', () => act(() => Nav.back())],
+  ])('%s closes the question and leaves the playing gift card as it was', async (_name, close) => {
+    await openGift();
+    await answer([fullGift()]);
+    await press('gift.player.play');
+    await act(async () => player.emitPosition(4 * SECOND));
+    await barMoved();
+    await press('gift.startAgain');
+    const calls = player.journal.length;
+    await act(async () => close());
+    await frames(50);
+    expect(query('dialog.alert')).toBeNull();
+    expect(Nav.topName).toBe(RouteName.gift);
+    expect(player.journal).toHaveLength(calls);
+    expect(query('gift.player.pause')).not.toBeNull();
+    expect(controller.audioProgress.value).toBe(40);
+  });
+});
