@@ -1,24 +1,57 @@
 import { type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { MyTextButton } from '../../controls/my_text_button';
+import { MyColors } from '../../utils/my_colors';
 import { MyRoutes } from '../../utils/my_routes';
-import { PlaceholderPage } from '../../pages/placeholder_page';
+import { HelpHeader } from './help_header';
 
+export const appVersionLabel = 'App Version';
+export const appVersion = '1.0.1';
+
+/** The app's version and the links to the privacy policy and the disclaimer. */
 export function HelpPage(): ReactNode {
+  return <SafeAreaView style={styles.screen}>{buildBody()}</SafeAreaView>;
+}
+
+export function buildBody(): ReactNode {
   return (
-    <PlaceholderPage
-      name="HelpPage"
-      actions={[
-        {
-          label: 'Disclaimer',
-          testID: 'help.disclaimer',
-          onPress: () => void MyRoutes.navigateToDisclaimerPage(),
-        },
-        {
-          label: 'Privacy Policy',
-          testID: 'help.privacy',
-          onPress: () => void MyRoutes.navigateToPrivacyPage(),
-        },
-      ]}
-    />
+    <View style={styles.screen}>
+      {buildHeader()}
+      {buildBodyContents()}
+    </View>
   );
 }
+
+export function buildHeader(): ReactNode {
+  return <HelpHeader title={`${appVersionLabel} ${appVersion}`} fontSize={16} screen="help" />;
+}
+
+export function buildBodyContents(): ReactNode {
+  return (
+    <View style={styles.links}>
+      <MyTextButton
+        testID="help.privacy"
+        text="Privacy Policy"
+        color={MyColors.blue}
+        isUnderlined
+        onTap={() => void MyRoutes.navigateToPrivacyPage()}
+      />
+      <View style={styles.gap} />
+      <MyTextButton
+        testID="help.disclaimer"
+        text="Disclaimer"
+        color={MyColors.blue}
+        isUnderlined
+        onTap={() => void MyRoutes.navigateToDisclaimerPage()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  links: { alignItems: 'flex-start', paddingHorizontal: 20 },
+  gap: { height: 20 },
+});

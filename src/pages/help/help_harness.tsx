@@ -1,0 +1,84 @@
+// Renders the help area and the picture viewer under the real navigation kit for component tests.
+// The gift screen that opens them is stood in for by a probe with a counter of its own, so a test
+// can tell that coming back found it as it was.
+import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { type ReactNode, useState } from 'react';
+import { Pressable, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { setSettingsForTests } from '../../config';
+import { testSettings } from '../../data/testing/test_settings';
+import { AppRoot } from '../../kit/app_root';
+import { ROOT_NAME } from '../../kit/navigator';
+import { MyRoutes, RouteName } from '../../utils/my_routes';
+import { appTheme } from '../../utils/theme';
+import { ImageViewPage } from '../image_view/image_view_page';
+import { DisclaimerPage } from './disclaimer/disclaimer_page';
+import { HelpPage } from './help_page';
+import { PrivacyPage } from './privacy/privacy_page';
+
+export const TEST_ORIGIN = 'http://127.0.0.1:8731';
+export const POLICY_URL = `${TEST_ORIGIN}/privacy-policy`;
+export const PICTURE_URL = `${TEST_ORIGIN}/media/images/rocket.png`;
+
+function GiftProbe(): ReactNode {
+  const [taps, setTaps] = useState(0);
+  return (
+    <>
+      <Pressable testID="probe.count" onPress={() => setTaps((n) => n + 1)}>
+        <Text>{`taps ${taps}`}</Text>
+      </Pressable>
+      <Pressable testID="probe.help" onPress={() => void MyRoutes.navigateToHelpPage()}>
+        <Text>help</Text>
+      </Pressable>
+      <Pressable
+        testID="probe.picture"
+        onPress={() => void MyRoutes.navigateToImageViewPage(PICTURE_URL)}
+      >
+        <Text>picture</Text>
+      </Pressable>
+    </>
+  );
+}
+
+const ROUTES = [
+  [ROOT_NAME, GiftProbe],
+  [RouteName.imageView, ImageViewPage],
+  [RouteName.help, HelpPage],
+  [RouteName.disclaimer, DisclaimerPage],
+  [RouteName.privacy, PrivacyPage],
+] as const;
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** Lets frames pass so transitions, ready steps, lazy modules and releases run. */
+export async function frames(ms = 700): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+}
+
+export async function renderProbe(): Promise<void> {
+  setSettingsForTests(testSettings(TEST_ORIGIN));
+  await renderAsync(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <AppRoot title="Quorvane" theme={appTheme} routes={ROUTES} />
+    </SafeAreaProvider>,
+  );
+  await frames(50);
+}
+
+/** Taps what `testID` names and lets the screen change finish. */
+export async function tap(testID: string): Promise<void> {
+  fireEvent.press(screen.getByTestId(testID));
+  await frames();
+}
+
+export async function closeProbe(): Promise<void> {
+  jest.restoreAllMocks();
+  await screen.unmountAsync();
+  await frames(50);
+}
