@@ -1,5 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import type * as NativeConfig from './plugins/native_config';
 import type * as Env from './scripts/env';
 import type * as Rules from './src/config_rules';
 
@@ -13,6 +14,8 @@ const { defaultedSettings, settingsFromEnv, validateSettings } =
 // Every Expo command (export, prebuild, start) sees the same .env files and secrets as our scripts.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 (require('./scripts/env') as typeof Env).loadEnv();
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { withQuorvaneNative } = require('./plugins/native_config') as typeof NativeConfig;
 
 // A bad setting stops the build here with one line naming it; values of secrets are never part of
 // that line.
@@ -29,8 +32,21 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'light',
     ios: {
       supportsTablet: true,
+      // Full screen keeps the portrait lock on iPad, where split view would otherwise rotate it.
       requireFullScreen: true,
       bundleIdentifier: 'app.quorvane',
+      infoPlist: {
+        CFBundleDevelopmentRegion: 'en-US',
+        CFBundleLocalizations: ['en'],
+        UISupportedInterfaceOrientations: [
+          'UIInterfaceOrientationPortrait',
+          'UIInterfaceOrientationPortraitUpsideDown',
+        ],
+        'UISupportedInterfaceOrientations~ipad': [
+          'UIInterfaceOrientationPortrait',
+          'UIInterfaceOrientationPortraitUpsideDown',
+        ],
+      },
     },
     android: {
       package: 'app.quorvane',
@@ -44,11 +60,28 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     web: { favicon: './assets/favicon.png', name: 'Quorvane', lang: 'en-US' },
     plugins: [
+      // Ours first: its manifest changes then run after every library's, which add permissions
+      // of their own.
+      withQuorvaneNative,
       'expo-font',
-      'expo-audio',
       'expo-asset',
       'expo-status-bar',
       'expo-screen-orientation',
+      // Playback only: no microphone, no playing on in the background.
+      [
+        'expo-audio',
+        { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false },
+      ],
+      // Screenshots are only added to the photo library, never read from it.
+      [
+        'expo-media-library',
+        {
+          photosPermission: false,
+          savePhotosPermission: 'Allow Quorvane to save gift card screenshots to your photos.',
+          granularPermissions: [],
+        },
+      ],
+      ['react-native-permissions', { iosPermissions: [] }],
     ],
     extra: { settings, defaulted: defaultedSettings(process.env) },
   };

@@ -24,7 +24,7 @@ const nodeProject = (displayName, roots) => ({
 
 module.exports = {
   projects: [
-    nodeProject('unit', ['<rootDir>/src', '<rootDir>/scripts']),
+    nodeProject('unit', ['<rootDir>/src', '<rootDir>/scripts', '<rootDir>/plugins']),
     nodeProject('server', ['<rootDir>/server']),
     {
       displayName: 'app',
