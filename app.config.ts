@@ -5,16 +5,13 @@ import type * as Env from './scripts/env';
 import type * as Rules from './src/config_rules';
 
 // Expo evaluates this file without resolving other TypeScript files: tsx's loader lets it share
-// the settings rules with the app instead of keeping a second copy.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+// the settings rules with the app instead of keeping a second copy, hence the requires below.
+/* eslint-disable @typescript-eslint/no-require-imports */
 require('tsx/cjs/api').register();
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { defaultedSettings, settingsFromEnv, validateSettings } =
   require('./src/config_rules') as typeof Rules;
 // Every Expo command (export, prebuild, start) sees the same .env files and secrets as our scripts.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 (require('./scripts/env') as typeof Env).loadEnv();
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { withQuorvaneNative } = require('./plugins/native_config') as typeof NativeConfig;
 
 // A bad setting stops the build here with one line naming it; values of secrets are never part of
