@@ -1,7 +1,7 @@
 // Renders the help area and the picture viewer under the real navigation kit for component tests.
 // The gift screen that opens them is stood in for by a probe with a counter of its own, so a test
 // can tell that coming back found it as it was.
-import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
 import { type ReactNode, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -12,6 +12,7 @@ import { AppRoot } from '../../kit/app_root';
 import { ROOT_NAME } from '../../kit/navigator';
 import { MyRoutes, RouteName } from '../../utils/my_routes';
 import { appTheme } from '../../utils/theme';
+import { closeRoad, frames } from '../home/road_harness';
 import { ImageViewPage } from '../image_view/image_view_page';
 import { DisclaimerPage } from './disclaimer/disclaimer_page';
 import { HelpPage } from './help_page';
@@ -54,12 +55,7 @@ const METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** Lets frames pass so transitions, ready steps, lazy modules and releases run. */
-export async function frames(ms = 700): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-}
+export { closeRoad as closeProbe, frames };
 
 export async function renderProbe(): Promise<void> {
   setSettingsForTests(testSettings(TEST_ORIGIN));
@@ -75,10 +71,4 @@ export async function renderProbe(): Promise<void> {
 export async function tap(testID: string): Promise<void> {
   fireEvent.press(screen.getByTestId(testID));
   await frames();
-}
-
-export async function closeProbe(): Promise<void> {
-  jest.restoreAllMocks();
-  await screen.unmountAsync();
-  await frames(50);
 }

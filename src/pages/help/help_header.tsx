@@ -1,10 +1,23 @@
 import { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackButton } from '../../controls/back_button';
 import { MyText } from '../../controls/my_text';
 import { Nav } from '../../kit/navigator';
 import { MyColors } from '../../utils/my_colors';
+
+/** A help screen inside the area the system leaves free: the header above the contents. */
+export function HelpScreen(props: { header: ReactNode; contents: ReactNode }): ReactNode {
+  return (
+    <SafeAreaView style={styles.screen}>
+      <View style={styles.screen}>
+        {props.header}
+        {props.contents}
+      </View>
+    </SafeAreaView>
+  );
+}
 
 /**
  * The header row the help screens share: the back control, the title and an empty space 25 wide,
@@ -28,6 +41,7 @@ export function HelpHeader(props: { title: string; fontSize: number; screen: str
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1 },
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',

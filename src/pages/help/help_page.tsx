@@ -1,27 +1,21 @@
 import { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MyTextButton } from '../../controls/my_text_button';
 import { MyColors } from '../../utils/my_colors';
 import { MyRoutes } from '../../utils/my_routes';
-import { HelpHeader } from './help_header';
+import { HelpHeader, HelpScreen } from './help_header';
 
 export const appVersionLabel = 'App Version';
 export const appVersion = '1.0.1';
 
 /** The app's version and the links to the privacy policy and the disclaimer. */
 export function HelpPage(): ReactNode {
-  return <SafeAreaView style={styles.screen}>{buildBody()}</SafeAreaView>;
+  return buildBody();
 }
 
 export function buildBody(): ReactNode {
-  return (
-    <View style={styles.screen}>
-      {buildHeader()}
-      {buildBodyContents()}
-    </View>
-  );
+  return <HelpScreen header={buildHeader()} contents={buildBodyContents()} />;
 }
 
 export function buildHeader(): ReactNode {
@@ -51,7 +45,6 @@ export function buildBodyContents(): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   links: { alignItems: 'flex-start', paddingHorizontal: 20 },
   gap: { height: 20 },
 });

@@ -1,12 +1,10 @@
 import { type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { settings } from '../../../config';
 import { useScreenSetup } from '../../../kit/navigator';
 import { registry } from '../../../kit/registry';
 import { WebView } from '../../../platform/web_view/web_view';
-import { HelpHeader } from '../help_header';
+import { HelpHeader, HelpScreen } from '../help_header';
 import { PrivacyController } from './privacy_controller';
 import { shouldStartLoadWithRequest } from './privacy_navigation';
 
@@ -15,16 +13,11 @@ export function PrivacyPage(): ReactNode {
   const privacyController = useScreenSetup(() =>
     registry.putIfAbsent(PrivacyController, () => new PrivacyController()),
   );
-  return <SafeAreaView style={styles.screen}>{buildBody(privacyController)}</SafeAreaView>;
+  return buildBody(privacyController);
 }
 
 export function buildBody(privacyController: PrivacyController): ReactNode {
-  return (
-    <View style={styles.screen}>
-      {buildHeader()}
-      {buildBodyContents(privacyController)}
-    </View>
-  );
+  return <HelpScreen header={buildHeader()} contents={buildBodyContents(privacyController)} />;
 }
 
 export function buildHeader(): ReactNode {
@@ -45,7 +38,3 @@ export function buildBodyContents(privacyController: PrivacyController): ReactNo
     />
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-});
