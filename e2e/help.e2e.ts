@@ -138,6 +138,58 @@ test.describe('the picture viewer', () => {
   });
 });
 
+test.describe('the picture viewer on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('two fingers spread zoom in about their midpoint, one finger pans, a double tap zooms out', async ({
+    page,
+    openApp,
+  }) => {
+    await toGiftCard(page, openApp);
+    await openViewer(page);
+    const fitted = await box(picture(page));
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: string, points: { x: number; y: number }[]) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: points.map((p, id) => ({ ...p, id })),
+      });
+    const mid = { x: fitted.x + fitted.width / 2, y: fitted.y + fitted.height / 2 };
+
+    // Fingers 100 apart spread to 200 apart, in steps, as a pinch does.
+    await touch('touchStart', [
+      { x: mid.x - 50, y: mid.y },
+      { x: mid.x + 50, y: mid.y },
+    ]);
+    for (let spread = 60; spread <= 100; spread += 10) {
+      await touch('touchMove', [
+        { x: mid.x - spread, y: mid.y },
+        { x: mid.x + spread, y: mid.y },
+      ]);
+    }
+    await touch('touchEnd', []);
+    const zoomed = await box(picture(page));
+    expect(zoomed.width).toBeCloseTo(fitted.width * 2, 0);
+    // About the midpoint: the picture grew evenly to both sides.
+    expect(zoomed.x + zoomed.width / 2).toBeCloseTo(mid.x, 0);
+
+    // One finger drags the zoomed picture to the right.
+    await touch('touchStart', [mid]);
+    for (let dx = 20; dx <= 100; dx += 20) await touch('touchMove', [{ x: mid.x + dx, y: mid.y }]);
+    await touch('touchEnd', []);
+    expect((await box(picture(page))).x).toBeCloseTo(zoomed.x + 100, 0);
+
+    // Two quick taps go back to the whole picture.
+    for (let tap = 0; tap < 2; tap++) {
+      await touch('touchStart', [mid]);
+      await touch('touchEnd', []);
+    }
+    await expect.poll(async () => (await box(picture(page))).width).toBeCloseTo(fitted.width, 0);
+    await page.getByTestId('imageView.back').tap();
+    await expectGiftAsLeft(page);
+  });
+});
+
 test.describe('the help area', () => {
   test('Help shows the version and its links; the disclaimer its paragraph; the clip plays on', async ({
     page,

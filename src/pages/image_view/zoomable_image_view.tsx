@@ -86,6 +86,9 @@ class PictureZoom {
     onMoveShouldSetPanResponder: () => true,
     onPanResponderTerminationRequest: () => false,
     onPanResponderGrant: (event) => this.onGrant(event),
+    // Fingers land and lift one at a time: each change starts the pinch or drag afresh.
+    onPanResponderStart: (event) => this.onTouchesChanged(event),
+    onPanResponderEnd: (event) => this.onTouchesChanged(event),
     onPanResponderMove: (event) => this.onMove(event),
     onPanResponderRelease: () => this.onRelease(),
     onPanResponderTerminate: () => {
@@ -148,14 +151,24 @@ class PictureZoom {
     this.gesture = touches.length > 0 ? this.begin(touches) : undefined;
   }
 
-  private onMove(event: GestureResponderEvent): void {
-    const touches = this.pointsOf(event);
-    if (this.gesture === undefined || touches.length === 0) return;
-    // A finger added or lifted starts the gesture afresh from where the picture is.
+  /** A finger added or lifted: the gesture goes on from where the picture is now. */
+  private onTouchesChanged(event: GestureResponderEvent): void {
+    this.follow(this.pointsOf(event));
+  }
+
+  /** The gesture under way with these touches, started afresh when their number changed. */
+  private follow(touches: Point[]): Gesture | undefined {
+    if (this.gesture === undefined || touches.length === 0) return undefined;
     if (touches.length !== this.gesture.touches.length) {
       this.gesture = this.begin(touches, this.gesture);
     }
-    const g = this.gesture;
+    return this.gesture;
+  }
+
+  private onMove(event: GestureResponderEvent): void {
+    const touches = this.pointsOf(event);
+    const g = this.follow(touches);
+    if (g === undefined) return;
     const first = touches[0];
     if (Math.hypot(first.x - g.origin.x, first.y - g.origin.y) > TAP_SLOP) g.moved = true;
     const next =
