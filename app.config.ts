@@ -35,6 +35,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       infoPlist: {
         CFBundleDevelopmentRegion: 'en-US',
         CFBundleLocalizations: ['en'],
+        // The privacy page's outside links are handed on only when iOS says an app takes them.
+        LSApplicationQueriesSchemes: ['https', 'mailto', 'tel'],
         UISupportedInterfaceOrientations: [
           'UIInterfaceOrientationPortrait',
           'UIInterfaceOrientationPortraitUpsideDown',

@@ -121,6 +121,10 @@ describe('the iOS project', () => {
     expect(plist).not.toContain('NSUserTrackingUsageDescription');
   });
 
+  it('may ask whether an app opens https, mailto and tel links', () => {
+    expect(plistArray('LSApplicationQueriesSchemes')).toEqual(['https', 'mailto', 'tel']);
+  });
+
   it('lists the ad network identifiers', () => {
     const ids = require('./skadnetwork_ids.json').identifiers as string[];
     for (const id of ids) expect(plist).toContain(`<string>${id}</string>`);
