@@ -1,4 +1,4 @@
-import { Fragment, type ReactNode, useEffect, useReducer, useRef } from 'react';
+import { Fragment, type ReactNode, useEffect, useReducer } from 'react';
 
 import { runInNextFrame } from './frame';
 import { type Rx, track } from './rx';
@@ -17,15 +17,17 @@ export function Obx({ children }: ObxProps): ReactNode {
   const { result, deps } = track(children);
   const seen = new Map<Rx<unknown>, number>();
   for (const dep of deps) seen.set(dep, dep.version);
-  const pending = useRef(false);
 
   useEffect(() => {
     let alive = true;
+    // Per subscription, like `alive`: a frame asked for by an earlier subscription does nothing
+    // once that one has ended, so it must not hold back the frame this one asks for.
+    let pending = false;
     const schedule = () => {
-      if (pending.current) return;
-      pending.current = true;
+      if (pending) return;
+      pending = true;
       runInNextFrame(() => {
-        pending.current = false;
+        pending = false;
         if (alive) rebuild();
       });
     };
