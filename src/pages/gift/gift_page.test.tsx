@@ -121,13 +121,11 @@ beforeEach(() => {
   toaster = new FakeToaster();
   ToastUtils.toaster = toaster;
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  // jest-expo's image loader double answers only the old callback form.
+  // jest-expo's image loader double calls back without the size.
   jest
     .spyOn(NetworkImage, 'getSize')
-    .mockImplementation((async () => ({
-      width: 320,
-      height: 240,
-    })) as unknown as typeof NetworkImage.getSize);
+    .mockImplementation(((_url: string, success: (width: number, height: number) => void) =>
+      success(320, 240)) as unknown as typeof NetworkImage.getSize);
 });
 
 // Under the test library's own cleanup, which runs first at the top level.

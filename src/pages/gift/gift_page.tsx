@@ -308,8 +308,10 @@ function NetworkPicture({ url }: { url: string }): ReactNode {
   useEffect(() => {
     if (aspectRatio !== undefined) return;
     let alive = true;
-    NetworkImage.getSize(url).then(
-      ({ width, height }) => {
+    // The callback form: the web's image module has no other.
+    NetworkImage.getSize(
+      url,
+      (width, height) => {
         if (width <= 0 || height <= 0) return;
         sizeCache.set(url, width / height);
         if (alive) setAspectRatio(width / height);
