@@ -1,10 +1,10 @@
 import { type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { showDialog } from '../kit/dialogs';
 import { Color, MyColors } from '../utils/my_colors';
 import { MyText } from './my_text';
-import { pressedStyle, ripple } from './touch_feedback';
+import { TapSurface } from './tap_surface';
 
 // Material's dialog: 40 from the screen's sides and 24 from its top and bottom, at least 280 and
 // at most 560 wide.
@@ -56,13 +56,11 @@ export interface DialogButtonProps {
 /** The round accent button of the app's dialogs, holding a word or an icon. */
 export function DialogButton({ label, onTap, testID, icon }: DialogButtonProps): ReactNode {
   return (
-    <Pressable
-      testID={testID}
-      role="button"
-      aria-label={label}
+    <TapSurface
+      label={label}
       onPress={onTap}
-      android_ripple={ripple()}
-      style={pressedStyle([styles.button, { backgroundColor: MyColors.moonStone.css }])}
+      testID={testID}
+      style={[styles.button, { backgroundColor: MyColors.moonStone.css }]}
     >
       {icon ?? (
         <MyText
@@ -73,17 +71,51 @@ export function DialogButton({ label, onTap, testID, icon }: DialogButtonProps):
           fontWeight={500}
         />
       )}
-    </Pressable>
+    </TapSurface>
   );
 }
 
-/** The layout both dialog contents share: message, gap, buttons at the end edge. */
-export const dialogContent = StyleSheet.create({
-  column: { marginHorizontal: 10, flexShrink: 1 },
-  gap: { height: 30 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
-  buttonGap: { width: 30 },
-});
+export interface DialogContentProps {
+  message: string;
+  /** A message that may be taller than the screen scrolls, so the buttons stay reachable. */
+  scrollable?: boolean;
+  /** The two buttons, in order, at the end edge below the message. */
+  buttons: readonly [ReactNode, ReactNode];
+}
+
+/** What both dialogs show: the message, a gap of 30, then two buttons at the end (right) edge. */
+export function DialogContent({
+  message,
+  scrollable = false,
+  buttons,
+}: DialogContentProps): ReactNode {
+  const text = (
+    <MyText
+      text={message}
+      fontSize={15}
+      color={Color.black}
+      isUnderlined={false}
+      fontWeight={400}
+    />
+  );
+  return (
+    <View style={styles.column}>
+      {scrollable ? (
+        <ScrollView style={styles.scroll} testID="dialog.text">
+          {text}
+        </ScrollView>
+      ) : (
+        text
+      )}
+      <View style={styles.contentGap} />
+      <View style={styles.buttons}>
+        {buttons[0]}
+        <View style={styles.buttonGap} />
+        {buttons[1]}
+      </View>
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   surface: {
@@ -98,6 +130,11 @@ const styles = StyleSheet.create({
   title: { textAlign: 'center', fontSize: 20, lineHeight: 24 },
   content: { padding: 8, flexShrink: 1 },
   gap: { height: 16 },
+  column: { marginHorizontal: 10, flexShrink: 1 },
+  scroll: { flexGrow: 0, flexShrink: 1 },
+  contentGap: { height: 30 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
+  buttonGap: { width: 30 },
   button: {
     width: 36,
     height: 36,

@@ -1,10 +1,7 @@
 import { type ReactNode } from 'react';
-import { View } from 'react-native';
 
 import { Nav } from '../kit/navigator';
-import { Color } from '../utils/my_colors';
-import { DialogButton, dialogContent } from './dialog_frame';
-import { MyText } from './my_text';
+import { DialogButton, DialogContent } from './dialog_frame';
 
 export interface MyAlertDialogProps {
   message: string;
@@ -26,20 +23,12 @@ export function MyAlertDialog({ message, onYes, onNo }: MyAlertDialogProps): Rea
     Nav.back();
   };
   return (
-    <View style={dialogContent.column}>
-      <MyText
-        text={message}
-        fontSize={15}
-        color={Color.black}
-        isUnderlined={false}
-        fontWeight={400}
-      />
-      <View style={dialogContent.gap} />
-      <View style={dialogContent.buttons}>
-        <DialogButton label="Yes" onTap={yes} testID="dialog.alert.yes" />
-        <View style={dialogContent.buttonGap} />
-        <DialogButton label="No" onTap={no} testID="dialog.alert.no" />
-      </View>
-    </View>
+    <DialogContent
+      message={message}
+      buttons={[
+        <DialogButton key="yes" label="Yes" onTap={yes} testID="dialog.alert.yes" />,
+        <DialogButton key="no" label="No" onTap={no} testID="dialog.alert.no" />,
+      ]}
+    />
   );
 }

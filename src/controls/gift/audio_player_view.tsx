@@ -1,9 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps, type ReactNode, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { Color, MyColors } from '../../utils/my_colors';
-import { pressedStyle } from '../touch_feedback';
+import { IconButton } from '../icon_button';
 
 const WIDTH = 280;
 const FILL_MS = 300;
@@ -136,40 +135,6 @@ export function buildButtons({
   );
 }
 
-export interface IconButtonProps {
-  name: ComponentProps<typeof MaterialIcons>['name'];
-  size: number;
-  color: Color;
-  label: string;
-  onTap: () => void;
-  testID: string;
-}
-
-/** An icon alone as a button, with the platform's usual touch feedback. */
-export function IconButton({
-  name,
-  size,
-  color,
-  label,
-  onTap,
-  testID,
-}: IconButtonProps): ReactNode {
-  return (
-    <Pressable
-      testID={testID}
-      role="button"
-      aria-label={label}
-      onPress={onTap}
-      android_ripple={
-        Platform.OS === 'android' ? { color: 'rgba(0, 0, 0, 0.12)', borderless: true } : undefined
-      }
-      style={pressedStyle(styles.icon)}
-    >
-      <MaterialIcons name={name} size={size} color={color.css} />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   column: { width: WIDTH, alignItems: 'center' },
   gap: { height: 20 },
@@ -188,5 +153,4 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   empty: { width: 0, height: 0 },
-  icon: {},
 });

@@ -18,8 +18,10 @@ import { GiftPageErrorView } from '../../controls/gift/gift_page_error_view';
 import { MessageViewDialog } from '../../controls/gift/message_view_dialog';
 import { ProgressView } from '../../controls/gift/progress_view';
 import { StartAgainButton } from '../../controls/gift/start_again_button';
+import { IconButton } from '../../controls/icon_button';
 import { MyAlertDialog } from '../../controls/my_alert_dialog';
 import { MyText } from '../../controls/my_text';
+import { TapSurface } from '../../controls/tap_surface';
 import { pressedStyle } from '../../controls/touch_feedback';
 import { mediaUrl } from '../../data/media_url';
 import { Nav, useScreenSetup } from '../../kit/navigator';
@@ -166,15 +168,15 @@ function buildImageDownloadControl(c: GiftController): ReactNode {
     <Obx>
       {() =>
         c.isImageDownloadEnabled.value && (
-          <Pressable
+          <IconButton
+            name="download"
+            size={30}
+            color={MyColors.moonStone}
+            label="Download picture"
+            onTap={() => onDownloadImage(c)}
             testID="gift.image.download"
-            role="button"
-            aria-label="Download picture"
-            onPress={() => onDownloadImage(c)}
-            style={pressedStyle(styles.imageDownload)}
-          >
-            <MaterialIcons name="download" size={30} color={MyColors.moonStone.css} />
-          </Pressable>
+            style={styles.imageDownload}
+          />
         )
       }
     </Obx>
@@ -260,15 +262,14 @@ export function buildScreenshotFab(c: GiftController, shot: ScreenshotController
       {() =>
         !c.isLoading.value &&
         c.errorMessage.value === '' && (
-          <Pressable
-            testID="gift.screenshot"
-            role="button"
-            aria-label="Save screenshot"
+          <TapSurface
+            label="Save screenshot"
             onPress={() => takeScreenshot(c, shot)}
-            style={pressedStyle([styles.fab, { backgroundColor: MyColors.moonStone.css }])}
+            testID="gift.screenshot"
+            style={[styles.fab, { backgroundColor: MyColors.moonStone.css }]}
           >
             <MaterialIcons name="fullscreen" size={24} color={Color.white.css} />
-          </Pressable>
+          </TapSurface>
         )
       }
     </Obx>
