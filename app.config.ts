@@ -19,7 +19,9 @@ const { withQuorvaneNative } = require('./plugins/native_config') as typeof Nati
 export default ({ config }: ConfigContext): ExpoConfig => {
   const origin = process.env.QUORVANE_ORIGIN;
   const settings = validateSettings(settingsFromEnv(process.env, origin));
-  return {
+  // Ours is applied before the plugins listed below, so its manifest changes run after every
+  // library's, which add permissions of their own.
+  return withQuorvaneNative({
     ...config,
     name: 'Quorvane',
     slug: 'quorvane',
@@ -59,9 +61,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     web: { favicon: './assets/favicon.png', name: 'Quorvane', lang: 'en-US' },
     plugins: [
-      // Ours first: its manifest changes then run after every library's, which add permissions
-      // of their own.
-      withQuorvaneNative,
       'expo-font',
       'expo-asset',
       'expo-status-bar',
@@ -83,5 +82,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['react-native-permissions', { iosPermissions: [] }],
     ],
     extra: { settings, defaulted: defaultedSettings(process.env) },
-  };
+  });
 };
