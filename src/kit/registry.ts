@@ -123,3 +123,9 @@ export class Registry {
 }
 
 export const registry = new Registry();
+
+// Read-only count of live controllers for the benchmark's leak check (bench/memory.ts).
+Object.defineProperty(globalThis, '__quorvaneLiveControllers', {
+  value: () => registry.liveCount,
+  configurable: true,
+});
