@@ -1,9 +1,7 @@
-import { readFileSync } from 'node:fs';
-
 import { type Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { type RunningService, startService } from './service';
+import { startService } from './service';
 
 // The gift screen against the real gift service: the catalogue request, the picture, the clip
 // played in the browser, the dialogs, the clipboard, and a service that goes away and comes back.
@@ -50,23 +48,6 @@ async function playOnceLoaded(page: Page) {
     await button(page, 'Play').click();
     await expect(button(page, 'Pause')).toBeVisible({ timeout: 1000 });
   }).toPass();
-}
-
-/**
- * Takes the service away at once, as a crash or a lost network would: the service process itself
- * (the child of the tsx runner that startService spawned) and then its runner.
- */
-async function kill(service: RunningService) {
-  const { process: runner } = service;
-  if (runner.exitCode !== null || runner.signalCode !== null) return;
-  const exited = new Promise((resolve) => runner.once('exit', resolve));
-  const children = readFileSync(`/proc/${runner.pid}/task/${runner.pid}/children`, 'utf8')
-    .split(' ')
-    .filter(Boolean)
-    .map(Number);
-  for (const pid of children) process.kill(pid, 'SIGKILL');
-  runner.kill('SIGKILL');
-  await exited;
 }
 
 async function screenshot(page: Page, name: string) {
@@ -226,7 +207,7 @@ test.describe('the gift screen', () => {
       // The fonts of the screens so far have arrived: the service goes away between screens.
       await page.evaluate(() => document.fonts.ready);
       const before = consoleErrors.length;
-      await kill(service);
+      await service.kill();
 
       await button(page, 'Next').click();
       const error = page.getByTestId('gift.error');
@@ -252,10 +233,10 @@ test.describe('the gift screen', () => {
         // Closed before the service goes, so no media load is cut off halfway.
         await page.close();
       } finally {
-        await kill(again);
+        await again.kill();
       }
     } finally {
-      await kill(service);
+      await service.kill();
     }
   });
 });

@@ -25,6 +25,8 @@ export interface RunningService {
   dataDir: string;
   process: ChildProcess;
   stop(): Promise<void>;
+  /** Ends the service at once, as a crash or a lost network would. */
+  kill(): Promise<void>;
 }
 
 /** Starts `server/main.ts` and resolves once it answers on its port. */
@@ -33,11 +35,14 @@ export async function startService(
 ): Promise<RunningService> {
   const port = options.port ?? (await freePort());
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'quorvane-e2e-'));
+  // Its own process group: tsx runs the service in a child process of its own, and ending the
+  // group ends the service with it instead of leaving it behind as an orphan.
   const child = spawn(
     process.execPath,
     [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts'],
     {
       cwd: ROOT,
+      detached: true,
       env: {
         ...process.env,
         ...options.env,
@@ -51,6 +56,17 @@ export async function startService(
   let output = '';
   child.stdout?.on('data', (chunk) => (output += chunk));
   child.stderr?.on('data', (chunk) => (output += chunk));
+  const signalGroup = (signal: NodeJS.Signals) => {
+    try {
+      process.kill(-child.pid!, signal);
+    } catch {
+      // already gone
+    }
+  };
+  // The service never outlives the process that started it, however that one ends.
+  const endWithUs = () => signalGroup('SIGKILL');
+  process.once('exit', endWithUs);
+  child.once('exit', () => process.off('exit', endWithUs));
   const origin = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + 60_000;
   for (;;) {
@@ -74,11 +90,23 @@ export async function startService(
     port,
     dataDir,
     process: child,
+    kill: () =>
+      new Promise((resolve) => {
+        if (child.exitCode !== null || child.signalCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        signalGroup('SIGKILL');
+      }),
+    // A clean stop first; a download or clip still streaming to the browser may hold it up, so
+    // after a few seconds the process is ended outright.
     stop: () =>
       new Promise((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
+        if (child.exitCode !== null || child.signalCode !== null) return resolve();
+        const force = setTimeout(() => signalGroup('SIGKILL'), 5000);
+        child.once('exit', () => {
+          clearTimeout(force);
+          resolve();
+        });
+        signalGroup('SIGTERM');
       }),
   };
 }

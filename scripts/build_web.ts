@@ -56,8 +56,13 @@ export function buildWeb(options: { force?: boolean } = {}): void {
     readFileSync(STAMP, 'utf8') === key &&
     statSync(STAMP).mtimeMs > Math.max(...INPUTS.map((p) => newestMtime(join(ROOT, p))));
   if (upToDate) return;
+  // Metro's transform cache keeps the app manifest (the settings) from an earlier build: when the
+  // settings changed, the cache must go too, or the bundle keeps the old ones.
+  const settingsChanged = !existsSync(STAMP) || readFileSync(STAMP, 'utf8') !== key;
   console.log('Building the web app into dist/ ...');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'];
+  if (settingsChanged) args.push('--clear');
+  const result = spawnSync('npx', args, {
     cwd: ROOT,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, CI: '1' },
