@@ -125,10 +125,13 @@ function weights(load: HomeLoad, mappedDist: string): ModuleWeight[] {
   const files = existsSync(folder) ? readdirSync(folder) : [];
   const all: ModuleWeight[] = [];
   for (const script of load.scripts) {
-    // Bundles are named <chunk>-<content hash>.js; the source-mapped build hashes differently.
-    const chunk = /([^/]+)-[0-9a-f]+\.js$/.exec(script.path)?.[1];
-    const mapped = files.find((f) => f.startsWith(`${chunk}-`) && f.endsWith('.js'));
-    if (!chunk || !mapped || !files.includes(`${mapped}.map`)) continue;
+    // The source maps do not change the bundles' content hashes, so the names match; should a
+    // build hash them differently, a chunk name (<chunk>-<hash>.js) found once will do.
+    const name = script.path.split('/').pop() ?? '';
+    const chunk = /^(.+)-[0-9a-f]+\.js$/.exec(name)?.[1];
+    const sameChunk = files.filter((f) => f.startsWith(`${chunk}-`) && f.endsWith('.js'));
+    const mapped = files.includes(name) ? name : sameChunk.length === 1 ? sameChunk[0] : undefined;
+    if (!mapped || !files.includes(`${mapped}.map`)) continue;
     all.push(...largestModules(join(folder, mapped), join(folder, `${mapped}.map`), Infinity));
   }
   const merged = new Map<string, ModuleWeight>();

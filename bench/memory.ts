@@ -21,6 +21,46 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return median(readings);
 }
 
+interface HeapParts {
+  /** Bytecode and machine code V8 made for the functions run so far. */
+  code: number;
+  /** Everything else the page's script holds: objects, strings, closures, arrays. */
+  data: number;
+}
+
+/**
+ * Splits the heap (from a snapshot after collection) into compiled code and the script's data:
+ * code grows while V8 compiles and optimises the paths each new round takes, which is not
+ * memory the app keeps. Objects of the browser itself (DOM, network records) are left out.
+ */
+async function heapParts(cdp: CDPSession): Promise<HeapParts> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  const { snapshot, nodes } = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[0];
+  const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  const parts: HeapParts = { code: 0, data: 0 };
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const type = types[nodes[i + typeAt]];
+    if (type === 'code') parts.code += nodes[i + sizeAt];
+    else if (type !== 'native' && type !== 'synthetic' && type !== 'hidden') {
+      parts.data += nodes[i + sizeAt];
+    }
+  }
+  return parts;
+}
+
 const liveControllers = (page: Page) =>
   page.evaluate(
     () =>
@@ -53,6 +93,7 @@ export function memoryFigure(browser: Browser, origin: string, rounds: number): 
     // Besides the first and the last round, a few between show whether the heap levels off.
     const checkpoints = new Set([1, 10, 25, 50, rounds].filter((round) => round <= rounds));
     const heap = new Map<number, number>();
+    const parts = new Map<number, HeapParts>();
     const afterRound: number[] = [];
     const stuck: number[] = [];
     for (let round = 1; round <= rounds; round++) {
@@ -75,11 +116,16 @@ export function memoryFigure(browser: Browser, origin: string, rounds: number): 
       await page.getByRole('textbox').waitFor();
       afterRound.push(await settledControllers(page, before));
       if (checkpoints.has(round)) heap.set(round, await heapAfterGc(cdp));
+      if (round === 1 || round === rounds) parts.set(round, await heapParts(cdp));
     }
     const first = heap.get(1)!;
     const last = heap.get(rounds)!;
     const left = afterRound[afterRound.length - 1] - before;
     const MiB = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
+    const [early, late] = [parts.get(1)!, parts.get(rounds)!];
+    const split =
+      `of which compiled code ${MiB(early.code)} -> ${MiB(late.code)}, script data ` +
+      `${MiB(early.data)} -> ${MiB(late.data)} (${(late.data / early.data).toFixed(2)}x)`;
     return figure(
       `Memory (${rounds} rounds)`,
       last,
@@ -90,6 +136,7 @@ export function memoryFigure(browser: Browser, origin: string, rounds: number): 
         alsoRequired: left === 0,
         notes:
           `heap after GC (round: MiB) ${[...heap].map(([r, b]) => `${r}: ${MiB(b)}`).join(', ')}; ` +
+          `${split} (heap snapshots); ` +
           `live controllers ${before} on the message entry, ${open} with the gift screen open, ` +
           `${before + left} after the last round (${left} left alive; target 0)` +
           (stuck.length > 0
@@ -98,6 +145,7 @@ export function memoryFigure(browser: Browser, origin: string, rounds: number): 
             : ''),
         details: {
           heapAfterRound: Object.fromEntries(heap),
+          heapParts: Object.fromEntries(parts),
           controllers: { before, open, afterRound },
           roundsWithoutCard: stuck,
         },
