@@ -60,10 +60,10 @@ async function startProcess(
   };
   const onExit = () => signal('SIGKILL');
   process.once('exit', onExit);
+  child.once('exit', () => process.off('exit', onExit));
   const origin = `http://127.0.0.1:${port}`;
   const stop = () =>
     new Promise<void>((resolve) => {
-      process.off('exit', onExit);
       if (child.exitCode !== null || child.signalCode !== null) return resolve();
       const timer = setTimeout(() => signal('SIGKILL'), 5000);
       child.once('exit', () => {

@@ -1,6 +1,6 @@
 // `npm run bench`: every figure as a ratio against a baseline measured in the same run, the two
 // measured alternately, medians over BENCH_RUNS runs. Prints a table and writes
-// bench/results.json. Settings (environment): BENCH_RUNS (runs per figure, default 7),
+// bench/results.json. Settings (environment): BENCH_RUNS (runs per figure, default 9),
 // BENCH_LOAD_SECONDS (length of one throughput load, default 5), BENCH_MEMORY_ROUNDS (default 100).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -88,7 +88,7 @@ function printLargest(largest: PartWeight[]): string {
 }
 
 async function main(): Promise<void> {
-  const runs = setting('BENCH_RUNS', process.env.BENCH_RUNS, 7, 101);
+  const runs = setting('BENCH_RUNS', process.env.BENCH_RUNS, 9, 101);
   const loadSeconds = setting('BENCH_LOAD_SECONDS', process.env.BENCH_LOAD_SECONDS, 5, 60);
   const rounds = setting('BENCH_MEMORY_ROUNDS', process.env.BENCH_MEMORY_ROUNDS, 100, 1000);
   const began = Date.now();
