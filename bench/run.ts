@@ -1,7 +1,8 @@
 // `npm run bench`: every figure as a ratio against a baseline measured in the same run, the two
 // measured alternately, medians over BENCH_RUNS runs. Prints a table and writes
 // bench/results.json. Settings (environment): BENCH_RUNS (runs per figure, default 9),
-// BENCH_LOAD_SECONDS (length of one throughput load, default 5), BENCH_MEMORY_ROUNDS (default 100).
+// BENCH_LOAD_SECONDS (length of one throughput load, default 5), BENCH_MEMORY_ROUNDS (default 100),
+// BENCH_ONLY=throughput (only the service throughput: no web builds, no browser, no results file).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
@@ -93,10 +94,17 @@ async function main(): Promise<void> {
   const rounds = setting('BENCH_MEMORY_ROUNDS', process.env.BENCH_MEMORY_ROUNDS, 100, 1000);
   const began = Date.now();
   const env = loadEnv();
+  const only = process.env.BENCH_ONLY ?? '';
+  if (only !== '' && only !== 'throughput') {
+    throw new Error(`BENCH_ONLY can only be "throughput", not "${only}"`);
+  }
+  const everything = only === '';
 
-  buildWeb();
-  buildSourceMapped();
-  const blankDist = buildBlankTemplate();
+  if (everything) {
+    buildWeb();
+    buildSourceMapped();
+  }
+  const blankDist = everything ? buildBlankTemplate() : '';
   prepareServedApp(DIST, SERVED);
   const [appData, blankData] = await prepareDataDirs(['app', 'blank']);
 
@@ -113,29 +121,31 @@ async function main(): Promise<void> {
   try {
     const app = await startGiftService('gift-service', SERVED, appData);
     servers.push(app);
-    const blank = await startGiftService('blank-service', blankDist, blankData);
-    servers.push(blank);
-    browser = await launchBrowser();
-    const b = browser;
+    if (everything) {
+      const blank = await startGiftService('blank-service', blankDist, blankData);
+      servers.push(blank);
+      browser = await launchBrowser();
+      const b = browser;
 
-    let bundle: Figure = failedFigure('Web bundle (gzip)', 'no load of the first screen');
-    figures.push(
-      await measure('Start', async () => {
-        const start = await startFigure(b, ourSite(app.origin), blankSite(blank.origin), runs);
-        const result = bundleFigure(start.warmUp.ours, start.warmUp.blank, {
-          ours: MAPPED_DIST,
-          blank: BLANK_MAPPED_DIST,
-        });
-        bundle = result.figure;
-        largest = result.largest;
-        return start.figure;
-      }),
-    );
-    figures.unshift(bundle);
-    figures.push(await measure('Time to gift card', () => giftCardFigure(b, app.origin, runs)));
-    figures.push(await measure('Memory', () => memoryFigure(b, app.origin, rounds)));
-    await browser.close();
-    browser = undefined;
+      let bundle: Figure = failedFigure('Web bundle (gzip)', 'no load of the first screen');
+      figures.push(
+        await measure('Start', async () => {
+          const start = await startFigure(b, ourSite(app.origin), blankSite(blank.origin), runs);
+          const result = bundleFigure(start.warmUp.ours, start.warmUp.blank, {
+            ours: MAPPED_DIST,
+            blank: BLANK_MAPPED_DIST,
+          });
+          bundle = result.figure;
+          largest = result.largest;
+          return start.figure;
+        }),
+      );
+      figures.unshift(bundle);
+      figures.push(await measure('Time to gift card', () => giftCardFigure(b, app.origin, runs)));
+      figures.push(await measure('Memory', () => memoryFigure(b, app.origin, rounds)));
+      await browser.close();
+      browser = undefined;
+    }
 
     const giftsPath = `/api/v1/gifts?token=${env.EXPO_PUBLIC_SERVICE_TOKEN}&${GIFTS_QUERY}`;
     figures.push(
@@ -151,6 +161,12 @@ async function main(): Promise<void> {
   console.log(`\n${table}\n`);
   if (largest.length > 0) console.log(`${printLargest(largest)}\n`);
   const met = figures.filter((f) => f.met).length;
+  if (!everything) {
+    // A partial run leaves the full run's results file as it was.
+    console.log(`${met} of ${figures.length} targets met`);
+    if (figures.some((f) => f.target === '-')) process.exitCode = 1;
+    return;
+  }
   console.log(`${met} of ${figures.length} targets met; results in bench/results.json`);
   writeFileSync(
     RESULTS,
