@@ -19,6 +19,9 @@ const { withQuorvaneNative } = require('./plugins/native_config') as typeof Nati
 export default ({ config }: ConfigContext): ExpoConfig => {
   const origin = process.env.QUORVANE_ORIGIN;
   const settings = validateSettings(settingsFromEnv(process.env, origin));
+  // The web build's development ad network ("fill", "fail", "fail:3", "off"; src/platform/ads/
+  // dev_ad_settings.ts reads it, and a page may pick another mode at start).
+  const devAds = process.env.EXPO_PUBLIC_DEV_ADS ?? '';
   // Ours is applied before the plugins listed below, so its manifest changes run after every
   // library's, which add permissions of their own.
   return withQuorvaneNative({
@@ -81,6 +84,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       ['react-native-permissions', { iosPermissions: [] }],
     ],
-    extra: { settings, defaulted: defaultedSettings(process.env) },
+    extra: { settings, defaulted: defaultedSettings(process.env), devAds },
   });
 };

@@ -19,11 +19,25 @@ jest.mock('react-native-applovin-max', () => {
 });
 
 jest.mock('react-native-blob-util', () => {
+  /** A transfer as the library answers it: a promise carrying its task id, settled by the test. */
+  const transfers: Promise<unknown>[] = [];
+  const transfer = () => {
+    const control: { resolve?: (value: unknown) => void; reject?: (error: unknown) => void } = {};
+    const promise = new Promise((resolve, reject) => Object.assign(control, { resolve, reject }));
+    return Object.assign(promise, {
+      taskId: `blob-task-${transfers.push(promise)}`,
+      progress: jest.fn(() => promise),
+      settle: control,
+    });
+  };
   const double = {
-    config: jest.fn(() => ({ fetch: jest.fn(async () => ({ path: () => '' })) })),
+    config: jest.fn(() => ({ fetch: jest.fn(transfer) })),
+    transfers,
     fs: {
       dirs: { DocumentDir: '/documents', CacheDir: '/cache', DownloadDir: '/app/download' },
       exists: jest.fn(async () => false),
+      isDir: jest.fn(async () => true),
+      mkdir: jest.fn(async () => {}),
       unlink: jest.fn(async () => {}),
       writeFile: jest.fn(async () => {}),
     },
@@ -32,6 +46,25 @@ jest.mock('react-native-blob-util', () => {
   };
   return { __esModule: true, default: double };
 });
+
+// The capture library draws through the native view system; its double answers the eight bytes
+// of a PNG signature, base64-encoded, for any view.
+jest.mock('react-native-view-shot', () => ({
+  __esModule: true,
+  captureRef: jest.fn(async () => 'iVBORw0KGgo='),
+  captureScreen: jest.fn(async () => 'iVBORw0KGgo='),
+  releaseCapture: jest.fn(),
+}));
+
+// Jest runs no dynamic import: the capture layer's loader hands out the double above directly.
+jest.mock('./src/platform/screenshot/view_shot_loader', () => ({
+  loadViewShot: async () => jest.requireMock('react-native-view-shot'),
+}));
+
+jest.mock('expo-media-library/legacy', () => ({ saveToLibraryAsync: jest.fn(async () => {}) }));
+
+// The library's own double: every permission answers granted unless a test says otherwise.
+jest.mock('react-native-permissions', () => jest.requireActual('react-native-permissions/mock'));
 
 // Insets come from the native side; the library's own double answers fixed ones.
 jest.mock(

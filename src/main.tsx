@@ -7,6 +7,7 @@ import { settings } from './config';
 import { AppRoot } from './kit/app_root';
 import { Obx } from './kit/obx';
 import { Rx } from './kit/rx';
+import { AdOverlayHost } from './platform/ads/ad_overlay_host';
 import { ads as realAds } from './platform/ads/ads';
 import type { Ads } from './platform/ads/types';
 import { downloader as realDownloader } from './platform/downloader/downloader';
@@ -88,7 +89,12 @@ export function MyApp(): ReactNode {
             title="Quorvane"
             theme={appTheme}
             routes={ROUTES}
-            overlay={<ToastHost />}
+            overlay={
+              <>
+                <AdOverlayHost />
+                <ToastHost />
+              </>
+            }
             dialogOverlay={<ToastHost />}
           />
         </View>

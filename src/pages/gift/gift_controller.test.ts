@@ -7,9 +7,21 @@ import { answer, startTestHttpServer } from '../../data/testing/test_http_server
 import { TEST_TOKEN, testSettings } from '../../data/testing/test_settings';
 import { topRoute } from '../../kit/route_state';
 import type { ScreenArguments } from '../../kit/screen_arguments';
+import { FakeAds } from '../../platform/ads/ads.fake';
 import { FakeAudioPlayer } from '../../platform/audio_player/audio_player.fake';
+import { FakeDevice } from '../../platform/device/device.fake';
+import { FakeDownloader } from '../../platform/downloader/downloader.fake';
+import { FakeFileSystem } from '../../platform/file_system/file_system.fake';
+import { FakeStoragePermission } from '../../platform/permissions/permissions.fake';
+import { portRegistry } from '../../platform/port_registry/port_registry';
 import { FakeGiftRepo } from './fake_gift_repo';
-import { GiftController, MESSAGE_PREFIX, NO_GIFT_TEXT } from './gift_controller';
+import {
+  DOWNLOADER_PORT_NAME,
+  downloadDirectory,
+  GiftController,
+  MESSAGE_PREFIX,
+  NO_GIFT_TEXT,
+} from './gift_controller';
 import { seededRandom } from './seeded_random';
 
 const MEDIA = 'http://media.test/';
@@ -46,8 +58,15 @@ afterEach(() => {
 function make(random?: () => { nextInt(count: number): number }) {
   const repo = new FakeGiftRepo();
   const player = new FakeAudioPlayer();
-  const controller = new GiftController(repo, { audioPlayer: player, random });
-  return { controller, repo, player };
+  const services = {
+    storagePermission: new FakeStoragePermission(),
+    fileSystem: new FakeFileSystem(),
+    device: new FakeDevice(),
+    downloader: new FakeDownloader(),
+    ads: new FakeAds(),
+  };
+  const controller = new GiftController(repo, { audioPlayer: player, random, ...services });
+  return { controller, repo, player, ...services };
 }
 
 /** Starts the controller as the registry does and lets its ready step run at the frame's end. */
@@ -342,30 +361,405 @@ describe('audio playback', () => {
 });
 
 describe('download controls', () => {
+  const flags = (controller: GiftController) => [
+    controller.isImageDownloadEnabled.value,
+    controller.isAudioDownloadEnabled.value,
+  ];
+
   it('are hidden for 5 s from the ready step on', async () => {
     const { controller } = await ready();
-    const flags = () => [
-      controller.isImageDownloadEnabled.value,
-      controller.isAudioDownloadEnabled.value,
-    ];
-    expect(flags()).toEqual([false, false]);
+    expect(flags(controller)).toEqual([false, false]);
     await jest.advanceTimersByTimeAsync(4_990);
-    expect(flags()).toEqual([false, false]);
+    expect(flags(controller)).toEqual([false, false]);
     await jest.advanceTimersByTimeAsync(20);
-    expect(flags()).toEqual([true, true]);
+    expect(flags(controller)).toEqual([true, true]);
   });
 
-  it('hide one kind for 10 s after its tap, leaving the other as it is', async () => {
+  it.each([
+    ['image', (c: GiftController) => c.disableImageDownloadForTenSec(), [false, true]],
+    ['audio', (c: GiftController) => c.disableAudioDownloadForTenSec(), [true, false]],
+  ] as const)(
+    'hide the %s control for 10 s after its tap, the other as it was',
+    async (_kind, tap, hidden) => {
+      const { controller } = await ready();
+      await jest.advanceTimersByTimeAsync(5_000);
+      tap(controller);
+      expect(flags(controller)).toEqual(hidden);
+      await jest.advanceTimersByTimeAsync(9_990);
+      expect(flags(controller)).toEqual(hidden);
+      await jest.advanceTimersByTimeAsync(20);
+      expect(flags(controller)).toEqual([true, true]);
+      // Each period ticks once and is gone.
+      expect(jest.getTimerCount()).toBe(0);
+    },
+  );
+});
+
+describe('file names', () => {
+  const FOLDER = '/d/';
+
+  async function search(taken: string[], name: string) {
+    const { controller, fileSystem } = make();
+    for (const file of taken) fileSystem.files.add(`${FOLDER}/${file}`);
+    const answer = await controller.makeDownloadFileName(FOLDER, name);
+    return { answer, controller, fileSystem };
+  }
+
+  it.each([
+    // taken, asked for, answer
+    [[], 'cake.png', 'cake.png'],
+    [['cake.png', 'cake(1).png'], 'cake.png', 'cake(2).png'],
+    [['cake(1).png'], 'cake.png', 'cake.png'],
+    [['my.gift.mp3'], 'my.gift.mp3', 'my.gift(1).mp3'],
+    [['.mp3'], '.mp3', '(1).mp3'],
+    // Numbered names come from the name asked for, never from an earlier candidate.
+    [['cake.png', 'cake(1).png', 'cake(2).png'], 'cake.png', 'cake(3).png'],
+    // Without a "." the number goes at the end.
+    [['README'], 'README', 'README(1)'],
+    [['README', 'README(1)'], 'README', 'README(2)'],
+  ])('with %j taken, %s gives %s', async (taken, name, expected) => {
+    const { answer, controller } = await search(taken, name);
+    expect(answer).toBe(expected);
+    expect(controller.fileNameCounter).toBe(0);
+  });
+
+  it('asks about the folder, the separator and the name joined in this order', async () => {
+    const { fileSystem } = await search(['cake.png'], 'cake.png');
+    expect(fileSystem.checks).toEqual([`${FOLDER}/cake.png`, `${FOLDER}/cake(1).png`]);
+  });
+
+  it('sets the counter back to 0 after a failed search, so the next one starts at 1', async () => {
+    const { controller, fileSystem } = make();
+    fileSystem.files.add('/d//cake.png');
+    let calls = 0;
+    const fileExists = fileSystem.fileExists.bind(fileSystem);
+    fileSystem.fileExists = async (path) => {
+      if (++calls === 2) throw new Error('I/O error');
+      return fileExists(path);
+    };
+    await expect(controller.makeDownloadFileName(FOLDER, 'cake.png')).rejects.toThrow('I/O error');
+    expect(controller.fileNameCounter).toBe(0);
+    await expect(controller.makeDownloadFileName(FOLDER, 'cake.png')).resolves.toBe('cake(1).png');
+    expect(fileSystem.checks.at(-1)).toBe('/d//cake(1).png');
+  });
+
+  it('two overlapping searches each answer a name that was free when tested', async () => {
+    const { controller, fileSystem } = make();
+    const taken = ['cake.png', 'cake(1).png', 'cake(2).png', 'tune.wav', 'tune(1).wav'];
+    for (const file of taken) fileSystem.files.add(`${FOLDER}/${file}`);
+    const [picture, sound] = await Promise.all([
+      controller.makeDownloadFileName(FOLDER, 'cake.png'),
+      controller.makeDownloadFileName(FOLDER, 'tune.wav'),
+    ]);
+    expect(picture).toMatch(/^cake\(\d+\)\.png$/);
+    expect(sound).toMatch(/^tune\(\d+\)\.wav$/);
+    expect(taken).not.toContain(picture);
+    expect(taken).not.toContain(sound);
+    expect(controller.fileNameCounter).toBe(0);
+  });
+});
+
+describe('downloadFile', () => {
+  const URL = `${MEDIA}gifts/rose.png`;
+
+  /** A ready controller, with its download lines only. */
+  async function downloader(setUp: (made: ReturnType<typeof make>) => void = () => {}) {
+    const made = make();
+    setUp(made);
+    made.fileSystem.directories.add(downloadDirectory);
+    lines.length = 0;
+    return made;
+  }
+
+  const task = (fileName: string, savedDir = downloadDirectory) => ({
+    url: URL,
+    savedDir,
+    fileName,
+    headers: {},
+    showNotification: true,
+    openFileFromNotification: true,
+    requiresStorageNotLow: true,
+    saveInPublicStorage: true,
+  });
+
+  it('hands the file to the download manager under a free name in the Download folder', async () => {
+    const made = await downloader();
+    made.fileSystem.files.add(`${downloadDirectory}/rose.png`);
+    await made.controller.downloadFile(URL, 'rose.png');
+    expect(made.downloader.tasks).toEqual([task('rose(1).png')]);
+    expect(lines).toEqual([
+      'Directory exited:true',
+      `path:${downloadDirectory}`,
+      `audio download url: ${URL}`,
+    ]);
+  });
+
+  it('creates a missing Download folder before it picks the name', async () => {
+    const made = await downloader();
+    made.fileSystem.directories.clear();
+    await made.controller.downloadFile(URL, 'rose.png');
+    expect(lines.slice(0, 2)).toEqual(['Directory exited:false', 'directory created!']);
+    expect(made.fileSystem.checks).toEqual([
+      downloadDirectory,
+      downloadDirectory,
+      `${downloadDirectory}/rose.png`,
+    ]);
+    expect(made.fileSystem.directories.has(downloadDirectory)).toBe(true);
+    expect(made.downloader.tasks).toEqual([task('rose.png')]);
+  });
+
+  it.each([
+    ['pics/cake.png', 'cake.png'],
+    ['../../x.png', 'x.png'],
+    ['C:\\pics\\y.png', 'y.png'],
+    ['', 'download'],
+    ['..', 'download'],
+    ['pics/', 'download'],
+    ['a:b?*"<>|.png', 'a_b______.png'],
+    ['line\nbreak.mp3', 'line_break.mp3'],
+    ['.mp3', '.mp3'],
+  ])('saves a record named %j as %j in the folder itself', async (name, expected) => {
+    const made = await downloader();
+    await made.controller.downloadFile(URL, name);
+    expect(made.downloader.tasks).toEqual([task(expected)]);
+  });
+
+  it('on iOS keeps the file in the documents folder and prints the Android folder all the same', async () => {
+    const made = await downloader(({ device }) => {
+      device.isIOS = true;
+      device.isAndroid = false;
+    });
+    await made.controller.downloadFile(URL, 'rose.png');
+    expect(made.downloader.tasks).toEqual([task('rose.png', '/documents')]);
+    expect(made.fileSystem.checks).toEqual(['/documents/rose.png']);
+    expect(lines).toEqual([`path:${downloadDirectory}`, `audio download url: ${URL}`]);
+  });
+
+  it('on iOS without a documents folder drops the download', async () => {
+    const made = await downloader(({ device }) => {
+      device.isIOS = true;
+      device.documents = undefined;
+    });
+    await made.controller.downloadFile(URL, 'rose.png');
+    expect(made.downloader.tasks).toEqual([]);
+  });
+
+  it('asks for the permission first and downloads once it is granted', async () => {
+    const made = await downloader(({ storagePermission }) => {
+      storagePermission.current = 'denied';
+      storagePermission.answer = 'granted';
+    });
+    await made.controller.downloadFile(URL, 'rose.png');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(made.storagePermission.requests).toBe(1);
+    expect(made.downloader.tasks).toEqual([task('rose.png')]);
+  });
+
+  it.each(['denied', 'permanentlyDenied', 'restricted', 'limited'] as const)(
+    'ends silently when the request answers %s, and asks again on the next tap',
+    async (answer) => {
+      const made = await downloader(({ storagePermission }) => {
+        storagePermission.current = 'denied';
+        storagePermission.answer = answer;
+      });
+      await made.controller.downloadFile(URL, 'rose.png');
+      await jest.advanceTimersByTimeAsync(0);
+      expect(made.downloader.tasks).toEqual([]);
+      expect(lines).toEqual([]);
+      await made.controller.downloadFile(URL, 'rose.png');
+      expect(made.storagePermission.requests).toBe(2);
+    },
+  );
+
+  it('asks once per tap when the state stays refused after a granted request', async () => {
+    const made = await downloader(({ storagePermission }) => {
+      storagePermission.current = 'denied';
+      storagePermission.request = async () => {
+        storagePermission.requests += 1;
+        return 'granted';
+      };
+    });
+    await made.controller.downloadFile(URL, 'rose.png');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(made.storagePermission.requests).toBe(1);
+    expect(made.downloader.tasks).toEqual([]);
+  });
+
+  it.each([
+    [
+      'the download manager refuses the task',
+      (m: ReturnType<typeof make>) => {
+        m.downloader.refuseWith = new Error('DownloadManager unavailable');
+      },
+    ],
+    [
+      'the folder cannot be read',
+      (m: ReturnType<typeof make>) => {
+        m.fileSystem.failWith = new Error('EACCES');
+      },
+    ],
+    [
+      'the permission service fails',
+      (m: ReturnType<typeof make>) => {
+        m.storagePermission.status = () => Promise.reject(new Error('no activity'));
+      },
+    ],
+  ])('throws nothing at the user when %s', async (_case, breakIt) => {
+    const made = await downloader(breakIt);
+    await expect(made.controller.downloadFile(URL, 'rose.png')).resolves.toBeUndefined();
+    expect(lines.at(-1)).toMatch(/^Download not started: Error: /);
+    expect(made.controller.fileNameCounter).toBe(0);
+  });
+});
+
+describe('download status channel', () => {
+  beforeEach(() => portRegistry.removePortNameMapping(DOWNLOADER_PORT_NAME));
+
+  it('registers the port and the callback at init, and removes the name at close', async () => {
+    const { controller, downloader } = await ready();
+    expect(portRegistry.lookupPortByName(DOWNLOADER_PORT_NAME)).toBe(
+      controller.downloadPort.sendPort,
+    );
+    expect(downloader.callback).toBe(GiftController.downloadCallback);
+    expect(downloader.callbackStep).toBe(10);
+    controller.close();
+    expect(portRegistry.lookupPortByName(DOWNLOADER_PORT_NAME)).toBeUndefined();
+  });
+
+  it('the callback sends its three values to the registered port and nothing without one', async () => {
     const { controller } = await ready();
-    await jest.advanceTimersByTimeAsync(5_000);
-    controller.disableImageDownloadForTenSec();
-    expect(controller.isImageDownloadEnabled.value).toBe(false);
-    expect(controller.isAudioDownloadEnabled.value).toBe(true);
-    await jest.advanceTimersByTimeAsync(9_990);
-    expect(controller.isImageDownloadEnabled.value).toBe(false);
-    await jest.advanceTimersByTimeAsync(20);
-    expect(controller.isImageDownloadEnabled.value).toBe(true);
-    expect(jest.getTimerCount()).toBe(0);
+    const send = jest.spyOn(controller.downloadPort.sendPort, 'send');
+    GiftController.downloadCallback('task-1', 'running', 40);
+    expect(send).toHaveBeenCalledWith(['task-1', 'running', 40]);
+    await jest.advanceTimersByTimeAsync(0);
+    controller.close();
+    expect(() => GiftController.downloadCallback('task-1', 'complete', 100)).not.toThrow();
+    expect(send).toHaveBeenCalledTimes(1);
+  });
+
+  it('a name still registered by an earlier screen is kept', async () => {
+    const first = await ready();
+    const second = await ready();
+    expect(portRegistry.lookupPortByName(DOWNLOADER_PORT_NAME)).toBe(
+      first.controller.downloadPort.sendPort,
+    );
+    first.controller.close();
+    second.controller.close();
+  });
+});
+
+describe('interstitial ads', () => {
+  const IOS_UNIT = 'fedcba9876543210';
+  const ANDROID_UNIT = '0123456789abcdef';
+  const failLines = () => lines.filter((line) => line.startsWith('Interstitial ad failed'));
+
+  async function loading(isAndroid = false) {
+    const made = await shown();
+    made.device.isAndroid = isAndroid;
+    made.ads.calls.length = 0;
+    await made.controller._loadInterstitialAd();
+    return made;
+  }
+
+  it.each([
+    [false, IOS_UNIT],
+    [true, ANDROID_UNIT],
+  ])('with Android %s sets the listener and loads unit %s', async (isAndroid, unit) => {
+    const { ads } = await loading(isAndroid);
+    expect(ads.listener).toBeDefined();
+    expect(ads.calls).toEqual([`load ${unit}`]);
+  });
+
+  it('is loaded once a gift is shown', async () => {
+    const { ads } = await shown();
+    expect(ads.listenersSet).toHaveLength(1);
+    expect(ads.calls).toEqual([`load ${ANDROID_UNIT}`]);
+  });
+
+  it('retries seven failures after 2, 4, 8, 16, 32, 64 and 64 s, each with its line', async () => {
+    const { ads, controller } = await loading();
+    const delays = [2, 4, 8, 16, 32, 64, 64];
+    for (const [index, delay] of delays.entries()) {
+      ads.emitLoadFailed(-1009 - index);
+      expect(controller.interstitialRetryAttempt).toBe(index + 1);
+      expect(failLines().at(-1)).toBe(
+        `Interstitial ad failed to load with code ${-1009 - index} - retrying in ${delay}s`,
+      );
+      await jest.advanceTimersByTimeAsync(delay * 1000 - 1);
+      expect(ads.loads).toBe(index + 1);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(ads.loads).toBe(index + 2);
+    }
+    expect(failLines()).toHaveLength(7);
+    // The listener is set once; the reloads only load.
+    expect(ads.listenersSet).toHaveLength(2);
+  });
+
+  it('a success prints the network, resets the count and shows the ad when it is ready', async () => {
+    const { ads, controller } = await loading();
+    ads.emitLoadFailed(204);
+    await jest.advanceTimersByTimeAsync(2_000);
+    ads.emitLoadFailed(204);
+    await jest.advanceTimersByTimeAsync(4_000);
+    ads.emitLoaded({ networkName: 'AppLovin' });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(lines.at(-1)).toBe('Interstitial ad loaded from AppLovin');
+    expect(controller.interstitialRetryAttempt).toBe(0);
+    expect(ads.calls.slice(-2)).toEqual([
+      `ready? ${IOS_UNIT}`,
+      `show ${IOS_UNIT} undefined undefined`,
+    ]);
+    ads.emitLoadFailed(204);
+    expect(failLines().at(-1)).toMatch(/retrying in 2s$/);
+  });
+
+  it.each([
+    ['answers false', false],
+    ['fails', new Error('SDK not initialised')],
+  ])(
+    'shows nothing and loads nothing more when the readiness question %s',
+    async (_case, answer) => {
+      const { ads } = await loading();
+      ads.readyAnswer = answer;
+      ads.emitLoaded();
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(ads.calls).toEqual([`load ${IOS_UNIT}`, `ready? ${IOS_UNIT}`]);
+    },
+  );
+
+  it('the clicked, displayed, failed to display and hidden events change nothing', async () => {
+    const { ads, controller } = await loading();
+    const ad = { networkName: 'AppLovin' };
+    ads.listener!.onAdClicked(ad);
+    ads.listener!.onAdDisplayed(ad);
+    ads.listener!.onAdDisplayFailed(ad, { code: -23, message: 'already showing' });
+    ads.listener!.onAdHidden(ad);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(ads.calls).toEqual([`load ${IOS_UNIT}`]);
+    expect(controller.interstitialRetryAttempt).toBe(0);
+    expect(controller.errorMessage.value).toBe('');
+  });
+
+  it('a reload pending when the screen closed still runs and reaches the next screen’s handlers', async () => {
+    const first = await loading();
+    first.ads.emitLoadFailed(204);
+    first.controller.close();
+
+    // The next gift screen, on the same ad network.
+    const second = new GiftController(new FakeGiftRepo(), {
+      audioPlayer: new FakeAudioPlayer(),
+      ads: first.ads,
+      device: new FakeDevice(),
+    });
+    await second._loadInterstitialAd();
+    const loadsBefore = first.ads.loads;
+    await jest.advanceTimersByTimeAsync(2_000);
+    expect(first.ads.loads).toBe(loadsBefore + 1);
+
+    first.ads.emitLoadFailed(204);
+    expect(second.interstitialRetryAttempt).toBe(1);
+    expect(first.controller.interstitialRetryAttempt).toBe(1);
+    expect(failLines().at(-1)).toMatch(/retrying in 2s$/);
   });
 });
 

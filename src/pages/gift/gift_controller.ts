@@ -7,14 +7,35 @@ import { Controller } from '../../kit/controller';
 import { topRoute } from '../../kit/route_state';
 import { Rx } from '../../kit/rx';
 import { readInt, readText } from '../../kit/screen_arguments';
+import { settings } from '../../config';
+import { ads as realAds } from '../../platform/ads/ads';
+import type { AdError, AdInfo, Ads } from '../../platform/ads/types';
 import { createAudioPlayer } from '../../platform/audio_player/audio_player';
 import type { AudioPlayer, PlayerState } from '../../platform/audio_player/types';
+import { device as realDevice } from '../../platform/device/device';
+import type { Device } from '../../platform/device/types';
+import { downloader as realDownloader } from '../../platform/downloader/downloader';
+import type { Downloader, DownloadStatus } from '../../platform/downloader/types';
+import { fileSystem as realFileSystem } from '../../platform/file_system/file_system';
+import type { FileSystem } from '../../platform/file_system/types';
+import { storagePermission as realStoragePermission } from '../../platform/permissions/permissions';
+import type { StoragePermission } from '../../platform/permissions/types';
+import { portRegistry, ReceivePort } from '../../platform/port_registry/port_registry';
+import { plainFileName } from './download_file_name';
 import { type RandomGenerator, seededRandom } from './seeded_random';
 
 export const MESSAGE_PREFIX = 'Cryptocurrency Gift = ';
 export const NO_GIFT_TEXT = 'No matching gift found. please try again';
 /** Longest part of the typed message the card shows, in UTF-16 code units. */
 export const SHORT_MESSAGE_UNITS = 140;
+
+/** The download folder on Android, with its closing separator. */
+export const downloadDirectory = '/storage/emulated/0/Download/';
+/** The name under which the download manager's status callback finds the gift screen's port. */
+export const DOWNLOADER_PORT_NAME = 'downloader_send_port';
+const DOWNLOAD_PROGRESS_STEP = 10;
+/** The longest wait between interstitial loads, as a power of two seconds. */
+const MAX_RETRY_EXPONENT = 6;
 
 const FIVE_SECONDS_MS = 5_000;
 const TEN_SECONDS_MS = 10_000;
@@ -36,6 +57,11 @@ export interface GiftServices {
   audioPlayer: AudioPlayer;
   /** Makes a new generator for each draw. */
   random: () => RandomGenerator;
+  storagePermission: StoragePermission;
+  fileSystem: FileSystem;
+  device: Device;
+  downloader: Downloader;
+  ads: Ads;
 }
 
 const isHighSurrogate = (unit: number): boolean => unit >= 0xd800 && unit <= 0xdbff;
@@ -66,6 +92,8 @@ export class GiftController extends Controller {
   readonly playerState = new Rx(0);
   /** The clip's length in microseconds once a load has answered one. */
   audioDuration: number | undefined;
+  /** Receives the download manager's status messages; the app shows none of them. */
+  readonly downloadPort = new ReceivePort();
   readonly isTakingScreenshot = new Rx(false);
   fileNameCounter = 0;
   readonly isImageDownloadEnabled = new Rx(true);
@@ -77,12 +105,22 @@ export class GiftController extends Controller {
   interstitialRetryAttempt = 0;
 
   private readonly random: () => RandomGenerator;
+  private readonly storagePermission: StoragePermission;
+  private readonly fileSystem: FileSystem;
+  private readonly device: Device;
+  private readonly downloader: Downloader;
+  private readonly ads: Ads;
 
   constructor(giftRepo: GiftRepo, services: Partial<GiftServices> = {}) {
     super();
     this.giftRepo = giftRepo;
     this.audioPlayer = services.audioPlayer ?? createAudioPlayer();
     this.random = services.random ?? (() => seededRandom());
+    this.storagePermission = services.storagePermission ?? realStoragePermission;
+    this.fileSystem = services.fileSystem ?? realFileSystem;
+    this.device = services.device ?? realDevice;
+    this.downloader = services.downloader ?? realDownloader;
+    this.ads = services.ads ?? realAds;
   }
 
   override onInit(): void {
@@ -197,9 +235,39 @@ export class GiftController extends Controller {
     this.audioProgress.value = 0;
   }
 
-  // Downloads. The hand-over to the platform's download manager is the download layer's.
+  // Downloads: the platform's download manager fetches the file and shows its progress.
 
-  async downloadFile(_url: string, _name: string): Promise<void> {}
+  /** Checks the permission, picks the folder and a free name, and hands the file over. */
+  downloadFile(url: string, name: string): Promise<void> {
+    return this._downloadFile(url, name, false);
+  }
+
+  /** The first name in `folder` not taken: `name` itself, else `name` numbered from 1 on. */
+  async makeDownloadFileName(folder: string, name: string): Promise<string> {
+    try {
+      if (!(await this.isFileExists(folder, name))) return name;
+      // A name without a "." has no extension to keep: the number goes at its end.
+      const dot = name.lastIndexOf('.');
+      const base = dot < 0 ? name : name.slice(0, dot);
+      const extension = dot < 0 ? '' : name.slice(dot);
+      for (;;) {
+        this.fileNameCounter += 1;
+        const candidate = `${base}(${this.fileNameCounter})${extension}`;
+        if (!(await this.isFileExists(folder, candidate))) return candidate;
+      }
+    } finally {
+      this.fileNameCounter = 0;
+    }
+  }
+
+  isFileExists(folder: string, name: string): Promise<boolean> {
+    return this.fileSystem.fileExists(folder + this.fileSystem.separator + name);
+  }
+
+  /** Runs on the download manager's side: it reaches the gift screen only through its port. */
+  static downloadCallback(taskId: string, status: DownloadStatus, progress: number): void {
+    portRegistry.lookupPortByName(DOWNLOADER_PORT_NAME)?.send([taskId, status, progress]);
+  }
 
   disableImageDownloadForFiveSec(): void {
     this.imageFiveSecTimer = this._hide(
@@ -233,13 +301,111 @@ export class GiftController extends Controller {
     );
   }
 
-  // Interstitial ads: loaded once a gift is shown; the ad layer fills this in.
+  // Interstitial ads: one is loaded once a gift is shown, and shown as soon as it has loaded.
 
-  async _loadInterstitialAd(): Promise<void> {}
+  /**
+   * Makes this controller's handlers the network's listener and starts a load. The listener stays
+   * after the screen closes, until a later gift screen replaces it, and so do pending reloads.
+   */
+  async _loadInterstitialAd(): Promise<void> {
+    const nothing = () => {};
+    this.ads.setInterstitialListener({
+      onAdLoaded: (ad) => void this._onInterstitialLoaded(ad),
+      onAdLoadFailed: (adUnitId, error) => this._onInterstitialLoadFailed(adUnitId, error),
+      onAdClicked: nothing,
+      onAdDisplayed: nothing,
+      onAdDisplayFailed: nothing,
+      onAdHidden: nothing,
+    });
+    this.ads.loadInterstitial(this._interstitialUnitId());
+  }
 
-  private _listenToDownloads(): void {}
+  private async _onInterstitialLoaded(ad: AdInfo): Promise<void> {
+    console.log(`Interstitial ad loaded from ${ad.networkName}`);
+    this.interstitialRetryAttempt = 0;
+    const unitId = this._interstitialUnitId();
+    try {
+      if (await this.ads.isInterstitialReady(unitId)) this.ads.showInterstitial(unitId);
+    } catch (error) {
+      // A readiness question that fails ends the attempt like a "no".
+      console.log(`Interstitial ad not shown: ${String(error)}`);
+    }
+  }
 
-  private _stopListeningToDownloads(): void {}
+  private _onInterstitialLoadFailed(_adUnitId: string, error: AdError): void {
+    this.interstitialRetryAttempt += 1;
+    const delaySeconds = 2 ** Math.min(MAX_RETRY_EXPONENT, this.interstitialRetryAttempt);
+    console.log(
+      `Interstitial ad failed to load with code ${error.code} - retrying in ${delaySeconds}s`,
+    );
+    // Not tied to the screen: the reload runs even after it has closed.
+    setTimeout(() => this.ads.loadInterstitial(this._interstitialUnitId()), delaySeconds * 1000);
+  }
+
+  /** Android's unit on Android, iOS's everywhere else (the web included); asked for every call. */
+  private _interstitialUnitId(): string {
+    const { androidInterstitialUnitId, iosInterstitialUnitId } = settings();
+    return this.device.isAndroid ? androidInterstitialUnitId : iosInterstitialUnitId;
+  }
+
+  private async _downloadFile(url: string, name: string, asked: boolean): Promise<void> {
+    try {
+      if ((await this.storagePermission.status()) !== 'granted') {
+        // A platform that says "granted" to the request and "not granted" afterwards would ask
+        // the user again and again: one request per tap.
+        if (asked) return;
+        if ((await this.storagePermission.request()) === 'granted') {
+          void this._downloadFile(url, name, true);
+        }
+        return;
+      }
+      let folder: string;
+      if (!this.device.isIOS) {
+        const exists = await this.fileSystem.directoryExists(downloadDirectory);
+        console.log(`Directory exited:${exists}`);
+        if (!exists) {
+          console.log('directory created!');
+          await this.fileSystem.createDirectory(downloadDirectory);
+        }
+        folder = downloadDirectory;
+      } else {
+        const documents = await this.device.documentsDirectory();
+        if (documents === undefined) return;
+        folder = documents;
+      }
+      const fileName = await this.makeDownloadFileName(folder, plainFileName(name));
+      console.log(`path:${downloadDirectory}`);
+      console.log(`audio download url: ${url}`);
+      await this.downloader.enqueue({
+        url,
+        savedDir: folder,
+        fileName,
+        headers: {},
+        showNotification: true,
+        openFileFromNotification: true,
+        requiresStorageNotLow: true,
+        saveInPublicStorage: true,
+      });
+    } catch (error) {
+      // Refused by the permission service, the file system or the download manager: the user is
+      // told nothing, and the control comes back after its hiding period.
+      console.log(`Download not started: ${String(error)}`);
+    }
+  }
+
+  private _listenToDownloads(): void {
+    portRegistry.registerPortWithName(this.downloadPort.sendPort, DOWNLOADER_PORT_NAME);
+    // Each message is [task id, status, progress]. The system notification is the only progress
+    // display, so nothing is done with it.
+    this.downloadPort.listen(() => {});
+    this.downloader
+      .registerCallback(GiftController.downloadCallback, DOWNLOAD_PROGRESS_STEP)
+      .catch((error: unknown) => console.log(`Download status not followed: ${String(error)}`));
+  }
+
+  private _stopListeningToDownloads(): void {
+    portRegistry.removePortNameMapping(DOWNLOADER_PORT_NAME);
+  }
 
   /**
    * Hides a download control for `periodMs`. The timer replaces the one kept in its field; the

@@ -12,13 +12,14 @@ import { AppRoot } from '../../kit/app_root';
 import { Nav, ROOT_NAME, useScreenArguments } from '../../kit/navigator';
 import { registry } from '../../kit/registry';
 import { FakeAudioPlayer } from '../../platform/audio_player/audio_player.fake';
+import { mediaLibraryDouble, viewShotDouble } from '../../platform/testing/native_doubles';
 import { FakeToaster } from '../../platform/toast/toast.fake';
 import { RouteName } from '../../utils/my_routes';
 import { appTheme } from '../../utils/theme';
 import { ToastUtils } from '../../utils/toast_utils';
 import { FakeGiftRepo } from './fake_gift_repo';
 import { GiftController, MESSAGE_PREFIX, NO_GIFT_TEXT } from './gift_controller';
-import { GiftPage, START_AGAIN_QUESTION } from './gift_page';
+import { GiftPage, SCREENSHOT_SAVED_TEXT, START_AGAIN_QUESTION } from './gift_page';
 
 const MEDIA = 'http://media.test/';
 const SECOND = 1_000_000;
@@ -395,5 +396,87 @@ describe('GiftPage dialogs', () => {
     expect(player.journal).toHaveLength(calls);
     expect(query('gift.player.pause')).not.toBeNull();
     expect(controller.audioProgress.value).toBe(40);
+  });
+});
+
+describe('GiftPage screenshot', () => {
+  const capture = viewShotDouble.captureRef;
+  const save = mediaLibraryDouble.saveToLibraryAsync;
+
+  beforeEach(() => {
+    capture.mockReset().mockResolvedValue('iVBORw0KGgo=');
+    save.mockReset().mockResolvedValue(undefined);
+  });
+
+  /**
+   * Taps the screenshot control and lets time pass in short steps: the test library holds a
+   * render back until its act() scope ends, and the capture looks for its region 20 ms on.
+   */
+  async function tapScreenshot() {
+    fireEvent.press(screen.getByTestId('gift.screenshot'));
+    for (let step = 0; step < 40; step++) await frames(5);
+  }
+
+  /** The gift card with both download controls shown, as after its first 5 seconds. */
+  async function card() {
+    await openGift();
+    await answer([fullGift()]);
+    await act(async () => {
+      controller.isImageDownloadEnabled.value = true;
+      controller.isAudioDownloadEnabled.value = true;
+    });
+    await frames(50);
+  }
+
+  it('captures the screenshot layout, saves it under 16 digits and confirms', async () => {
+    await card();
+    const seen: Record<string, unknown> = {};
+    capture.mockImplementation(async (region: { props: { testID: string } }) => {
+      // The region is the screenshot layout's view (the test renderer's stand-in for it), as it
+      // is while the capture runs.
+      seen.region = region.props.testID;
+      for (const id of ['gift.back', 'gift.startAgain', 'gift.player.download'])
+        seen[id] = query(id) !== null;
+      return 'iVBORw0KGgo=';
+    });
+    await tapScreenshot();
+    expect(capture).toHaveBeenCalledTimes(1);
+    expect(capture.mock.calls[0][1]).toEqual({ format: 'png', result: 'base64' });
+    expect(seen).toEqual({
+      region: 'gift.screenshotLayout',
+      'gift.back': false,
+      'gift.startAgain': false,
+      'gift.player.download': true,
+    });
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(save.mock.calls[0][0]).toMatch(/^file:\/\/\/cache\/\d{16}\.png$/);
+    expect(toaster.messages).toEqual([SCREENSHOT_SAVED_TEXT]);
+    expect(query('gift.screenshotLayout')).toBeNull();
+    expect(query('gift.main')).not.toBeNull();
+  });
+
+  it.each([
+    ['the capture answers no image', () => capture.mockResolvedValue(''), false, undefined],
+    [
+      'the capture fails',
+      () => capture.mockRejectedValue(new Error('drawViewHierarchyInRect was not successful')),
+      false,
+      'Error: drawViewHierarchyInRect was not successful',
+    ],
+    [
+      'the gallery refuses the picture',
+      () => save.mockRejectedValue(new Error('denied')),
+      true,
+      'Screenshot not saved: Error: denied',
+    ],
+  ])('when %s: no toast, and the main layout comes back', async (_case, breakIt, saved, line) => {
+    await card();
+    breakIt();
+    await tapScreenshot();
+    expect(save).toHaveBeenCalledTimes(saved ? 1 : 0);
+    if (line !== undefined) expect(console.log).toHaveBeenCalledWith(line);
+    expect(toaster.messages).toEqual([]);
+    expect(query('gift.main')).not.toBeNull();
+    expect(controller.isTakingScreenshot.value).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import {
   Image as NetworkImage,
   Platform,
@@ -27,14 +27,18 @@ import { mediaUrl } from '../../data/media_url';
 import { Nav, useScreenSetup } from '../../kit/navigator';
 import { Obx } from '../../kit/obx';
 import { registry } from '../../kit/registry';
+import { gallery } from '../../platform/gallery/gallery';
+import { viewCapturer } from '../../platform/screenshot/screenshot';
 import { Color, MyColors } from '../../utils/my_colors';
 import { MyRoutes } from '../../utils/my_routes';
+import { ToastUtils } from '../../utils/toast_utils';
 import { GiftController, MESSAGE_PREFIX } from './gift_controller';
+import { CAPTURE_DELAY_MS, microsecondsNow, ScreenshotController } from './screenshot_controller';
 
 export const START_AGAIN_QUESTION = 'Are you sure you want to start again?';
-
-/** Marks the capture region of the screenshot layout. */
-type ScreenshotController = RefObject<View | null>;
+export const SCREENSHOT_SAVED_TEXT = 'Screenshot saved to gallery';
+/** PNG keeps every pixel; the gallery is asked for its best quality all the same. */
+const GALLERY_QUALITY = 100;
 
 /**
  * The gift screen. It holds no state: every region is drawn from the controller's observable
@@ -42,7 +46,7 @@ type ScreenshotController = RefObject<View | null>;
  */
 export function GiftPage(): ReactNode {
   const giftController = useScreenSetup(() => registry.find(GiftController));
-  const screenshotController: ScreenshotController = useRef<View>(null);
+  const [screenshotController] = useState(() => new ScreenshotController(viewCapturer));
   return (
     <SafeAreaView style={styles.screen}>
       <View style={styles.screen}>
@@ -280,7 +284,7 @@ export function buildScreenshotFab(c: GiftController, shot: ScreenshotController
 export function buildScreenshotLayout(c: GiftController, shot: ScreenshotController): ReactNode {
   return (
     <View
-      ref={shot}
+      ref={shot.region}
       collapsable={false}
       style={styles.screenshotLayout}
       testID="gift.screenshotLayout"
@@ -294,8 +298,36 @@ export function buildScreenshotLayout(c: GiftController, shot: ScreenshotControl
   );
 }
 
-/** Captures the screenshot layout and saves it to the gallery; the capture layer fills this in. */
-export function takeScreenshot(_c: GiftController, _shot: ScreenshotController): void {}
+/**
+ * Shows the screenshot layout, captures it and puts the main layout back as soon as the capture
+ * answers; the picture is saved meanwhile. Returns at once.
+ */
+export function takeScreenshot(c: GiftController, shot: ScreenshotController): void {
+  c.isTakingScreenshot.value = true;
+  shot.capture({ delayMs: CAPTURE_DELAY_MS, pixelRatio: shot.pixelRatio() }).then(
+    (bytes) => {
+      if (bytes !== undefined) void saveImageToGallery(bytes);
+      c.isTakingScreenshot.value = false;
+    },
+    (error: unknown) => {
+      c.isTakingScreenshot.value = false;
+      console.log(String(error));
+    },
+  );
+}
+
+/** Hands the picture to the gallery under the current time in microseconds, then confirms. */
+export async function saveImageToGallery(bytes: Uint8Array): Promise<void> {
+  const name = String(microsecondsNow());
+  try {
+    await gallery.saveImage(bytes, { quality: GALLERY_QUALITY, name });
+  } catch (error) {
+    // The user is told nothing: no confirmation is the sign.
+    console.log(`Screenshot not saved: ${String(error)}`);
+    return;
+  }
+  ToastUtils.showToast(SCREENSHOT_SAVED_TEXT);
+}
 
 const sizeCache = new Map<string, number>();
 

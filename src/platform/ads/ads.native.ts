@@ -1,9 +1,52 @@
-import AppLovinMAX from 'react-native-applovin-max';
+import AppLovinMAX, {
+  type AdDisplayFailedInfo,
+  type AdInfo as SdkAdInfo,
+  type AdLoadFailedInfo,
+  InterstitialAd,
+} from 'react-native-applovin-max';
 
-import type { Ads } from './types';
+import type { AdError, AdInfo, Ads, InterstitialListener } from './types';
+
+// The SDK keeps one handler per event and adding one replaces the last. This module is the only
+// place that adds them: once, each forwarding to whichever listener the app set last, so the app
+// can change listeners as often as it likes without racing the SDK's own bookkeeping.
+let current: InterstitialListener | undefined;
+let subscribed = false;
+
+const info = (ad: SdkAdInfo): AdInfo => ({ networkName: ad.networkName });
+const error = (failure: AdLoadFailedInfo | AdDisplayFailedInfo): AdError => ({
+  code: failure.code,
+  message: failure.message ?? '',
+});
+
+function subscribeOnce(): void {
+  if (subscribed) return;
+  subscribed = true;
+  InterstitialAd.addAdLoadedEventListener((ad) => current?.onAdLoaded(info(ad)));
+  InterstitialAd.addAdLoadFailedEventListener((failure) =>
+    current?.onAdLoadFailed(failure.adUnitId, error(failure)),
+  );
+  InterstitialAd.addAdClickedEventListener((ad) => current?.onAdClicked(info(ad)));
+  InterstitialAd.addAdDisplayedEventListener((ad) => current?.onAdDisplayed(info(ad)));
+  InterstitialAd.addAdFailedToDisplayEventListener((failure) =>
+    current?.onAdDisplayFailed(info(failure), error(failure)),
+  );
+  InterstitialAd.addAdHiddenEventListener((ad) => current?.onAdHidden(info(ad)));
+}
 
 export const ads = {
   async initialize(sdkKey: string): Promise<void> {
     await AppLovinMAX.initialize(sdkKey);
+  },
+  setInterstitialListener(listener: InterstitialListener): void {
+    current = listener;
+    subscribeOnce();
+  },
+  loadInterstitial(adUnitId: string): void {
+    InterstitialAd.loadAd(adUnitId);
+  },
+  isInterstitialReady: (adUnitId: string) => InterstitialAd.isAdReady(adUnitId),
+  showInterstitial(adUnitId: string, placement?: string, customData?: string): void {
+    InterstitialAd.showAd(adUnitId, placement, customData);
   },
 } satisfies Ads;

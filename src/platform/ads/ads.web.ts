@@ -1,6 +1,61 @@
-import type { Ads } from './types';
+import { devAdNetwork } from './dev_ad_network';
+import { parseDevAds } from './dev_ad_settings';
+import type { Ads, InterstitialListener } from './types';
 
-// The web build uses our development ad network, which needs no initialisation with the key.
+/** Where a page may pick the network's mode for itself: `?devAds=fail:3` or this storage key. */
+export const DEV_ADS_QUERY = 'devAds';
+export const DEV_ADS_STORAGE_KEY = 'quorvane.devAds';
+
+function pageChoice(): string | null {
+  if (typeof location === 'undefined') return null;
+  const fromQuery = new URLSearchParams(location.search).get(DEV_ADS_QUERY);
+  if (fromQuery !== null) return fromQuery;
+  try {
+    return globalThis.localStorage?.getItem(DEV_ADS_STORAGE_KEY) ?? null;
+  } catch {
+    // Storage can be switched off for the page; the build's choice holds then.
+    return null;
+  }
+}
+
+function buildChoice(): string | undefined {
+  // Required on first use, as the settings module does, so plain-Node tests stay free of it.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const Constants = require('expo-constants').default as typeof import('expo-constants').default;
+  const value = (Constants.expoConfig?.extra as { devAds?: unknown } | undefined)?.devAds;
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** The page's choice when it made a valid one, otherwise the build's (validated at build time). */
+export function readDevAdSettings(page: string | null, build: string | undefined) {
+  if (page !== null) {
+    try {
+      return parseDevAds(page);
+    } catch (error) {
+      console.log(`Development ads: ${(error as Error).message}; using the build's setting`);
+    }
+  }
+  try {
+    return parseDevAds(build);
+  } catch (error) {
+    console.log(`Development ads: ${(error as Error).message}; ads are off`);
+    return parseDevAds('off');
+  }
+}
+
+// The web build talks to our development ad network: the SDK key is not needed there.
 export const ads = {
-  async initialize(): Promise<void> {},
+  async initialize(): Promise<void> {
+    devAdNetwork.configure(readDevAdSettings(pageChoice(), buildChoice()));
+  },
+  setInterstitialListener(listener: InterstitialListener): void {
+    devAdNetwork.setListener(listener);
+  },
+  loadInterstitial(adUnitId: string): void {
+    devAdNetwork.load(adUnitId);
+  },
+  isInterstitialReady: async (adUnitId: string) => devAdNetwork.isReady(adUnitId),
+  showInterstitial(adUnitId: string): void {
+    devAdNetwork.show(adUnitId);
+  },
 } satisfies Ads;

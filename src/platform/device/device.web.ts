@@ -1,0 +1,7 @@
+import type { Device } from './types';
+
+export const device = {
+  isIOS: false,
+  isAndroid: false,
+  documentsDirectory: async () => undefined,
+} satisfies Device;
