@@ -15,6 +15,7 @@ const INPUTS = [
   'app.config.ts',
   'package-lock.json',
   'babel.config.js',
+  'metro.config.js',
 ];
 const STAMP = join(ROOT, 'dist', '.build-stamp');
 

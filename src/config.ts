@@ -31,9 +31,8 @@ export function settings(): AppSettings {
  */
 function withPageOrigin(extra: Extra): Partial<AppSettings> {
   const values = { ...extra.settings };
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { Platform } = require('react-native') as typeof import('react-native');
-  if (Platform.OS !== 'web' || __DEV__ || typeof location === 'undefined') return values;
+  // EXPO_OS is written into the bundle at build time; plain-Node tests have none.
+  if (process.env.EXPO_OS !== 'web' || __DEV__ || typeof location === 'undefined') return values;
   const local = defaultSettings(location.origin);
   for (const name of extra.defaulted ?? []) values[name] = local[name];
   return values;

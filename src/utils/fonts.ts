@@ -1,18 +1,10 @@
 // Roboto in the four weights the app uses. Each weight is its own font face on every platform, so
-// a weight is drawn by choosing its family; deep imports keep the other weights out of the bundle.
-import { Roboto_100Thin } from '@expo-google-fonts/roboto/100Thin';
-import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
-import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
-import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
+// a weight is drawn by choosing its family. The files differ by platform (font_files).
+import { ROBOTO_FILES } from './font_files';
 
 export type FontWeight = 100 | 400 | 500 | 700;
 
-export const ROBOTO_FONTS = {
-  Roboto_100Thin,
-  Roboto_400Regular,
-  Roboto_500Medium,
-  Roboto_700Bold,
-};
+export const ROBOTO_FONTS = ROBOTO_FILES;
 
 const FAMILY: Record<FontWeight, keyof typeof ROBOTO_FONTS> = {
   100: 'Roboto_100Thin',

@@ -7,11 +7,9 @@ import type { UrlOpener } from './types';
  */
 const OPENABLE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
 
-// react-native is required on first use so that plain-Node tests can import the controllers that
-// take this opener as their default.
-const linking = (): typeof import('react-native').Linking =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  (require('react-native') as typeof import('react-native')).Linking;
+// React Native's Linking on the web is window.open in a new tab without an opener; calling it
+// directly keeps the whole of react-native-web (which a plain require of 'react-native' brings)
+// out of the start-up bundle.
 
 export const urlOpener = {
   async canOpenURL(url: string): Promise<boolean> {
@@ -21,9 +19,9 @@ export const urlOpener = {
     } catch {
       return false;
     }
-    return OPENABLE_SCHEMES.has(scheme) && (await linking().canOpenURL(url));
+    return OPENABLE_SCHEMES.has(scheme);
   },
   async openURL(url: string): Promise<void> {
-    await linking().openURL(url);
+    window.open(url, '_blank', 'noopener');
   },
 } satisfies UrlOpener;
