@@ -182,3 +182,63 @@ describe('ExpoAudioPlayer', () => {
     expect(states).toEqual([]);
   });
 });
+
+// The two platforms shape their reports differently (Android names ExoPlayer's states and reports
+// no length until it knows it, iOS names AVPlayer's); only the shared fields decide what we report.
+describe('status reports as each platform sends them', () => {
+  const android = (playbackState: string, fields: Partial<ExpoStatus>) =>
+    ({ playbackState, ...fields }) as Partial<ExpoStatus>;
+  const ios = (playbackState: string, fields: Partial<ExpoStatus>) =>
+    ({
+      playbackState,
+      timeControlStatus: fields.playing ? 'playing' : 'paused',
+      ...fields,
+    }) as Partial<ExpoStatus>;
+
+  it.each([
+    [
+      'Android, buffering while playing',
+      android('BUFFERING', { playing: true, isBuffering: true, currentTime: 1.2 }),
+      'true buffering',
+      1_200_000,
+    ],
+    [
+      'Android, playing',
+      android('READY', { playing: true, currentTime: 2.5 }),
+      'true ready',
+      2_500_000,
+    ],
+    [
+      'Android, at the end',
+      android('ENDED', { playing: false, didJustFinish: true, currentTime: 7.5 }),
+      'true completed',
+      undefined,
+    ],
+    [
+      'iOS, waiting to play',
+      ios('waitingToPlayAtSpecifiedRate', { playing: true, isBuffering: true, currentTime: 0.4 }),
+      'true buffering',
+      400_000,
+    ],
+    [
+      'iOS, playing',
+      ios('readyToPlay', { playing: true, currentTime: 3 }),
+      'true ready',
+      3_000_000,
+    ],
+    [
+      'iOS, at the end',
+      ios('readyToPlay', { playing: false, didJustFinish: true, currentTime: 7.5 }),
+      'true completed',
+      undefined,
+    ],
+  ])('%s', async (_case, report, state, position) => {
+    const { player, expo, states, positions } = await loaded();
+    await player.play();
+    states.length = 0;
+    positions.length = 0;
+    expo().status(report);
+    expect(states.at(-1) ?? `${player.playing} ready`).toBe(state);
+    expect(positions.at(-1)).toBe(position);
+  });
+});
