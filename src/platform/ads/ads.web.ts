@@ -2,20 +2,32 @@ import { devAdNetwork } from './dev_ad_network';
 import { parseDevAds } from './dev_ad_settings';
 import type { Ads, InterstitialListener } from './types';
 
-/** Where a page may pick the network's mode for itself: `?devAds=fail:3` or this storage key. */
+/**
+ * Where a page may pick the network's mode for itself: `?devAds=fail:3` in its address, which is
+ * kept under this storage key for the page's later visits (`?devAds=off` puts it back).
+ */
 export const DEV_ADS_QUERY = 'devAds';
 export const DEV_ADS_STORAGE_KEY = 'quorvane.devAds';
 
 function pageChoice(): string | null {
   if (typeof location === 'undefined') return null;
+  // Storage can be switched off for the page; the address alone counts then.
+  const storage = (() => {
+    try {
+      return globalThis.localStorage ?? undefined;
+    } catch {
+      return undefined;
+    }
+  })();
   const fromQuery = new URLSearchParams(location.search).get(DEV_ADS_QUERY);
-  if (fromQuery !== null) return fromQuery;
+  if (fromQuery === null) return storage?.getItem(DEV_ADS_STORAGE_KEY) ?? null;
   try {
-    return globalThis.localStorage?.getItem(DEV_ADS_STORAGE_KEY) ?? null;
+    parseDevAds(fromQuery);
+    storage?.setItem(DEV_ADS_STORAGE_KEY, fromQuery);
   } catch {
-    // Storage can be switched off for the page; the build's choice holds then.
-    return null;
+    // Not kept; reading it below says why it is not used.
   }
+  return fromQuery;
 }
 
 function buildChoice(): string | undefined {
@@ -26,7 +38,7 @@ function buildChoice(): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-/** The page's choice when it made a valid one, otherwise the build's (validated at build time). */
+/** The page's choice when it made a valid one, otherwise the build's; "off" when neither is. */
 export function readDevAdSettings(page: string | null, build: string | undefined) {
   if (page !== null) {
     try {
