@@ -180,7 +180,7 @@ test.describe('screenshot', () => {
 test.describe('interstitial ads', () => {
   const interstitial = (page: Page) => page.getByTestId('ad.interstitial');
 
-  test('the development network’s interstitial appears after the gift card and closes', async ({
+  test('the development network’s interstitial appears after the gift card and closes, and the page keeps the mode', async ({
     page,
   }) => {
     const lines = consoleLines(page);
@@ -198,6 +198,11 @@ test.describe('interstitial ads', () => {
     // The gift screen under it is as it was, and usable.
     await button(page, 'Help').click();
     await expect(page.getByTestId('gift.main')).toBeHidden();
+
+    // The page keeps its choice for its next visit, which names none.
+    await page.goto(origin());
+    await toGift(page);
+    await expect(interstitial(page)).toBeVisible();
   });
 
   test('with "fail:3" the reloads come after 2, 4 and 8 s and the fourth load shows the ad', async ({
