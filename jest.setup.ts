@@ -61,6 +61,12 @@ jest.mock('./src/platform/screenshot/view_shot_loader', () => ({
   loadViewShot: async () => jest.requireMock('react-native-view-shot'),
 }));
 
+// The share sheet is a native module the test renderer lacks; its double answers a completed share.
+jest.mock('react-native-share', () => {
+  const open = jest.fn(async () => ({ success: true, message: '' }));
+  return { __esModule: true, default: { open }, open };
+});
+
 jest.mock('expo-media-library/legacy', () => ({ saveToLibraryAsync: jest.fn(async () => {}) }));
 
 // The library's own double: every permission answers granted unless a test says otherwise.

@@ -12,7 +12,11 @@ import { AppRoot } from '../../kit/app_root';
 import { Nav, ROOT_NAME, useScreenArguments } from '../../kit/navigator';
 import { registry } from '../../kit/registry';
 import { FakeAudioPlayer } from '../../platform/audio_player/audio_player.fake';
-import { mediaLibraryDouble, viewShotDouble } from '../../platform/testing/native_doubles';
+import {
+  mediaLibraryDouble,
+  shareDouble,
+  viewShotDouble,
+} from '../../platform/testing/native_doubles';
 import { FakeToaster } from '../../platform/toast/toast.fake';
 import { RouteName } from '../../utils/my_routes';
 import { appTheme } from '../../utils/theme';
@@ -20,6 +24,7 @@ import { ToastUtils } from '../../utils/toast_utils';
 import { FakeGiftRepo } from './fake_gift_repo';
 import { GiftController, MESSAGE_PREFIX, NO_GIFT_TEXT } from './gift_controller';
 import { GiftPage, SCREENSHOT_SAVED_TEXT, START_AGAIN_QUESTION } from './gift_page';
+import { SHARE_FAILED_TEXT } from './share_card_controller';
 
 const MEDIA = 'http://media.test/';
 const SECOND = 1_000_000;
@@ -478,5 +483,99 @@ describe('GiftPage screenshot', () => {
     expect(toaster.messages).toEqual([]);
     expect(query('gift.main')).not.toBeNull();
     expect(controller.isTakingScreenshot.value).toBe(false);
+  });
+});
+
+describe('GiftPage share control', () => {
+  const capture = viewShotDouble.captureRef;
+  const open = shareDouble.open;
+
+  beforeEach(() => {
+    capture.mockReset().mockResolvedValue('iVBORw0KGgo=');
+    open.mockReset().mockResolvedValue({ success: true, message: '' });
+  });
+
+  /** Taps the share control and lets the capture's 20 ms and the share's answer pass. */
+  async function tapShare() {
+    fireEvent.press(screen.getByRole('button', { name: 'Share card' }));
+    for (let step = 0; step < 40; step++) await frames(5);
+  }
+
+  it.each([
+    ['loading', async () => {}],
+    ['the error view', () => act(async () => repo.last.onError('Connection refused'))],
+    ['the gift card', () => answer([fullGift()])],
+  ])('while showing %s is there exactly when the screenshot control is', async (_s, reach) => {
+    await openGift();
+    await reach();
+    await frames(50);
+    expect(query('gift.share') !== null).toBe(query('gift.screenshot') !== null);
+  });
+
+  it('stays outside the capture region while the screenshot layout is shown', async () => {
+    await openGift();
+    await answer([fullGift()]);
+    await act(async () => {
+      controller.isTakingScreenshot.value = true;
+    });
+    await frames(50);
+    expect(query('gift.share')).not.toBeNull();
+    expect(
+      within(screen.getByTestId('gift.screenshotLayout')).queryByTestId('gift.share'),
+    ).toBeNull();
+  });
+
+  it('shares the captured card as a cache PNG with the whole message, and nothing is shown', async () => {
+    const long = 'm'.repeat(150);
+    await openGift(long);
+    await answer([fullGift()]);
+    let region: string | undefined;
+    capture.mockImplementation(async (view: { props: { testID: string } }) => {
+      region = view.props.testID;
+      return 'iVBORw0KGgo=';
+    });
+    await tapShare();
+    expect(region).toBe('gift.screenshotLayout');
+    expect(open).toHaveBeenCalledTimes(1);
+    const { url, message: text } = open.mock.calls[0][0];
+    expect(url).toMatch(/^file:\/\/\/cache\/shared_cards\/\d{16}\.png$/);
+    expect(text).toBe(MESSAGE_PREFIX + long);
+    expect(toaster.messages).toEqual([]);
+    expect(query('gift.main')).not.toBeNull();
+  });
+
+  it.each([
+    ['the sheet is dismissed', () => open.mockResolvedValue({ success: false, message: '' }), []],
+    [
+      'the share fails',
+      () => open.mockRejectedValue(new Error('Something went wrong')),
+      [SHARE_FAILED_TEXT],
+    ],
+    ['the capture answers no image', () => capture.mockResolvedValue(''), [SHARE_FAILED_TEXT]],
+  ])(
+    'when %s the main layout comes back with only the fitting toast',
+    async (_case, breakIt, toasts) => {
+      await openGift();
+      await answer([fullGift()]);
+      breakIt();
+      await tapShare();
+      expect(toaster.messages).toEqual(toasts);
+      expect(query('gift.main')).not.toBeNull();
+      expect(controller.isTakingScreenshot.value).toBe(false);
+    },
+  );
+
+  it('takes no second tap while a share is open', async () => {
+    await openGift();
+    await answer([fullGift()]);
+    let answerShare = (_value: unknown) => {};
+    open.mockImplementation(() => new Promise((resolve) => (answerShare = resolve)));
+    await tapShare();
+    await tapShare();
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(capture).toHaveBeenCalledTimes(1);
+    await act(async () => answerShare({ success: true, message: '' }));
+    await tapShare();
+    expect(open).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ComponentProps, type ReactNode, useEffect, useState } from 'react';
 import {
   Image as NetworkImage,
   Platform,
@@ -7,6 +7,7 @@ import {
   ScrollView,
   StyleSheet,
   View,
+  type ViewStyle,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -34,6 +35,7 @@ import { MyRoutes } from '../../utils/my_routes';
 import { ToastUtils } from '../../utils/toast_utils';
 import { GiftController, MESSAGE_PREFIX } from './gift_controller';
 import { CAPTURE_DELAY_MS, microsecondsNow, ScreenshotController } from './screenshot_controller';
+import { ShareCardController } from './share_card_controller';
 
 export const START_AGAIN_QUESTION = 'Are you sure you want to start again?';
 export const SCREENSHOT_SAVED_TEXT = 'Screenshot saved to gallery';
@@ -47,10 +49,14 @@ const GALLERY_QUALITY = 100;
 export function GiftPage(): ReactNode {
   const giftController = useScreenSetup(() => registry.find(GiftController));
   const [screenshotController] = useState(() => new ScreenshotController(viewCapturer));
+  const [shareCardController] = useState(
+    () => new ShareCardController(giftController, screenshotController),
+  );
   return (
     <SafeAreaView style={styles.screen}>
       <View style={styles.screen}>
         {buildBody(giftController, screenshotController)}
+        {buildShareFab(giftController, shareCardController)}
         {buildScreenshotFab(giftController, screenshotController)}
       </View>
     </SafeAreaView>
@@ -261,18 +267,47 @@ export function buildErrorView(c: GiftController): ReactNode {
 
 /** Present outside the loading and error views; it lies outside the capture region. */
 export function buildScreenshotFab(c: GiftController, shot: ScreenshotController): ReactNode {
+  return buildRoundFab(c, {
+    label: 'Save screenshot',
+    icon: 'fullscreen',
+    onPress: () => takeScreenshot(c, shot),
+    testID: 'gift.screenshot',
+  });
+}
+
+/** Stacked above the screenshot control and shown exactly when it is. */
+export function buildShareFab(c: GiftController, share: ShareCardController): ReactNode {
+  return buildRoundFab(c, {
+    label: 'Share card',
+    icon: 'share',
+    onPress: () => share.shareCard(),
+    testID: 'gift.share',
+    style: styles.shareFab,
+  });
+}
+
+interface RoundFab {
+  label: string;
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  onPress: () => void;
+  testID: string;
+  style?: ViewStyle;
+}
+
+/** A floating control of the card, absent while the loading or the error view is shown. */
+function buildRoundFab(c: GiftController, { label, icon, onPress, testID, style = {} }: RoundFab) {
   return (
     <Obx>
       {() =>
         !c.isLoading.value &&
         c.errorMessage.value === '' && (
           <TapSurface
-            label="Save screenshot"
-            onPress={() => takeScreenshot(c, shot)}
-            testID="gift.screenshot"
-            style={[styles.fab, { backgroundColor: MyColors.moonStone.css }]}
+            label={label}
+            onPress={onPress}
+            testID={testID}
+            style={[styles.fab, { backgroundColor: MyColors.moonStone.css }, style]}
           >
-            <MaterialIcons name="fullscreen" size={24} color={Color.white.css} />
+            <MaterialIcons name={icon} size={24} color={Color.white.css} />
           </TapSurface>
         )
       }
@@ -408,6 +443,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     ...raised,
   },
+  // One control's height and the corner's margin above the screenshot control.
+  shareFab: { bottom: 16 + 56 + 16 },
   screenshotLayout: {
     flex: 1,
     backgroundColor: MyColors.lightGrey1.css,

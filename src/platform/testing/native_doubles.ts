@@ -4,3 +4,6 @@ export const viewShotDouble = jest.requireMock<{ captureRef: jest.Mock }>('react
 export const mediaLibraryDouble = jest.requireMock<{ saveToLibraryAsync: jest.Mock }>(
   'expo-media-library/legacy',
 );
+export const shareDouble = jest.requireMock<{ default: { open: jest.Mock } }>(
+  'react-native-share',
+).default;
