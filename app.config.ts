@@ -42,6 +42,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         CFBundleLocalizations: ['en'],
         // The privacy page's outside links are handed on only when iOS says an app takes them.
         LSApplicationQueriesSchemes: ['https', 'mailto', 'tel'],
+        // Downloads land in the app's documents folder, which these show in the Files app.
+        UIFileSharingEnabled: true,
+        LSSupportsOpeningDocumentsInPlace: true,
         UISupportedInterfaceOrientations: [
           'UIInterfaceOrientationPortrait',
           'UIInterfaceOrientationPortraitUpsideDown',

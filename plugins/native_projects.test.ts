@@ -125,6 +125,11 @@ describe('the iOS project', () => {
     expect(plistArray('LSApplicationQueriesSchemes')).toEqual(['https', 'mailto', 'tel']);
   });
 
+  it('shows the downloads folder in the Files app', () => {
+    expect(plist).toMatch(/<key>UIFileSharingEnabled<\/key>\s*<true\/>/);
+    expect(plist).toMatch(/<key>LSSupportsOpeningDocumentsInPlace<\/key>\s*<true\/>/);
+  });
+
   it('lists the ad network identifiers', () => {
     const ids = require('./skadnetwork_ids.json').identifiers as string[];
     for (const id of ids) expect(plist).toContain(`<string>${id}</string>`);
