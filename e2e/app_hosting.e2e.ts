@@ -1,7 +1,10 @@
 import { expect, origin, test } from './fixtures';
 
 test.describe('the gift service hosts the web app', () => {
-  test('the app loads from the service origin and shows the home screen', async ({ openApp, page }) => {
+  test('the app loads from the service origin and shows the home screen', async ({
+    openApp,
+    page,
+  }) => {
     await openApp();
     await expect(page).toHaveTitle('Quorvane');
   });

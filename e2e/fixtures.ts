@@ -2,6 +2,20 @@ import { expect, type Page, test as base } from '@playwright/test';
 
 export { expect };
 
+// Controls as a user (or a screen reader) finds them: by role and name.
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+export const radio = (page: Page, name: string) => page.getByRole('radio', { name, exact: true });
+export const entry = (page: Page) => page.getByRole('textbox');
+
+/** From Home to the message input for "Either" and "50+". */
+export async function toMessageInput(page: Page): Promise<void> {
+  await button(page, "Let's Start").click();
+  await radio(page, 'Either').click();
+  await radio(page, '50+').click();
+  await button(page, 'Next').click();
+  await expect(entry(page)).toBeVisible();
+}
+
 /** The gift service of the whole run, which also serves the web app. */
 export const origin = (): string => {
   const value = process.env.E2E_ORIGIN;

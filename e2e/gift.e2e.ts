@@ -1,13 +1,11 @@
 import { type Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { button, expect, radio, test } from './fixtures';
 import { startService } from './service';
 
 // The gift screen against the real gift service: the catalogue request, the picture, the clip
 // played in the browser, the dialogs, the clipboard, and a service that goes away and comes back.
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const radio = (page: Page, name: string) => page.getByRole('radio', { name, exact: true });
 const progress = (page: Page) => page.getByTestId('gift.player.progress');
 const progressValue = async (page: Page) =>
   Number(await progress(page).getAttribute('aria-valuenow'));

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import { type Page } from '@playwright/test';
 
-import { expect, origin, test } from './fixtures';
+import { button, expect, origin, test } from './fixtures';
 
 // The gift card's outputs in the browser, against the real gift service: the picture and the
 // sound downloaded under their records' names, the screenshot saved as a PNG of the card, and the
@@ -17,8 +17,6 @@ interface GiftRecord {
   image: MediaRecord;
   audio: MediaRecord;
 }
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** Opens the app, with the development ad network in `devAds` mode when one is given. */
 async function open(page: Page, devAds?: string) {

@@ -1,13 +1,11 @@
 import { type Locator, type Page } from '@playwright/test';
 
-import { expect, origin, test } from './fixtures';
+import { button, expect, origin, radio, test } from './fixtures';
 
 // The picture viewer and the help area, opened from a real gift card: zoom with the wheel, drag and
 // double click; Help, the disclaimer, and the privacy policy page of the gift service inside the
 // app, with its links kept inside or handed out to a new page by the navigation rule.
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const radio = (page: Page, name: string) => page.getByRole('radio', { name, exact: true });
 const picture = (page: Page) => page.getByTestId('imageView.zoom.picture');
 const progressValue = async (page: Page) =>
   Number(await page.getByTestId('gift.player.progress').getAttribute('aria-valuenow'));

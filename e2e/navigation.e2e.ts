@@ -1,21 +1,9 @@
 import { type Page, type Route } from '@playwright/test';
 
-import { expect, origin, test } from './fixtures';
+import { button, entry, expect, origin, radio, test, toMessageInput } from './fixtures';
 
 // Moving between screens as a user does, with the app's own controls and with the browser's back
 // and forward buttons, which act as the platform's back key.
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const radio = (page: Page, name: string) => page.getByRole('radio', { name, exact: true });
-const entry = (page: Page) => page.getByRole('textbox');
-
-async function toMessageInput(page: Page) {
-  await button(page, "Let's Start").click();
-  await radio(page, 'Either').click();
-  await radio(page, '50+').click();
-  await button(page, 'Next').click();
-  await expect(entry(page)).toBeVisible();
-}
 
 /** Holds every gift request until `release` is called. */
 async function holdGiftRequests(page: Page) {

@@ -1,13 +1,10 @@
 import { type Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { button, entry, expect, radio, test, toMessageInput } from './fixtures';
 
 // The road to the gift as a user (or a screen reader) takes it: every control found by its role
 // and its name. What the gift screen was opened with is read from the screen itself.
 
-const radio = (page: Page, name: string) => page.getByRole('radio', { name, exact: true });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const entry = (page: Page) => page.getByRole('textbox');
 const giftPlaceholder = (page: Page) => page.getByTestId('placeholder.arguments');
 
 /** Answers the gift screen's catalogue requests with one gift without media; keeps their queries. */
@@ -54,14 +51,6 @@ async function expectGiftFor(
 
 async function screenshot(page: Page, name: string) {
   await test.info().attach(name, { body: await page.screenshot(), contentType: 'image/png' });
-}
-
-async function toMessageInput(page: Page) {
-  await button(page, "Let's Start").click();
-  await radio(page, 'Either').click();
-  await radio(page, '50+').click();
-  await button(page, 'Next').click();
-  await expect(entry(page)).toBeVisible();
 }
 
 test.describe('the road to the gift', () => {

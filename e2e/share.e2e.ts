@@ -2,12 +2,10 @@ import { readFileSync } from 'node:fs';
 
 import { type Page } from '@playwright/test';
 
-import { expect, origin, test } from './fixtures';
+import { button, expect, origin, test } from './fixtures';
 
 // The share control in desktop Chromium, which has no Web Share with files: the card is
 // downloaded as a PNG and the whole message put on the clipboard.
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function toGift(page: Page, message: string) {
   // The development ad network stays off, so no interstitial covers the card.
