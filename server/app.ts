@@ -25,8 +25,9 @@ import {
 } from './api_error';
 import { findMissingMedia, openCatalogueFolder } from './catalogue_folder';
 import { sendFile } from './file_sender';
-import { toWireGift, type CatalogueStore } from './catalogue_store';
-import { checkToken, parseQueryString, readGiftQuery, type QueryValues } from './gift_query';
+import type { CatalogueStore } from './catalogue_store';
+import { GiftAnswers } from './gift_answers';
+import { parseQueryString, readGiftQuery, tokenChecker, type QueryValues } from './gift_query';
 import {
   DEFAULT_CONTACT,
   LANDING_STYLE_HASH,
@@ -36,7 +37,7 @@ import {
   landingPage,
   renderPrivacyPage,
 } from './privacy_page';
-import { RequestLogController, redactUrl } from './request_log';
+import { RequestLogController, requestSerializer } from './request_log';
 import { realFolder, resolveInside, safeSegments } from './safe_path';
 import { SeedMediaWriter } from './seed_media_writer';
 import {
@@ -54,6 +55,7 @@ export const API_PREFIX = '/api/v1/';
 export const GIFTS_PATH = `${API_PREFIX}gifts`;
 export const MEDIA_PREFIX = '/media/';
 const READ_METHODS = ['GET', 'HEAD'] as const;
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 export interface ServiceOptions {
   /** The access token the app sends; 31 lower-case letters and digits. */
@@ -132,10 +134,7 @@ function loggerOptions(logger: ServiceOptions['logger'], token: string) {
     ...(logger?.stream ? { stream: logger.stream } : {}),
     serializers: {
       // Fastify's own error lines carry the request too: keep the token out of them as well.
-      req: (req: { method?: string; url?: string }) => ({
-        method: req.method,
-        url: redactUrl(req.url ?? '', token),
-      }),
+      req: requestSerializer(token),
     },
   };
 }
@@ -234,16 +233,33 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
     store.close();
   });
 
-  const peersOf = (request: FastifyRequest): string[] => {
-    const port = request.socket.localPort;
-    return port ? loopbackOrigins(port) : [];
+  // What depends on the port a request came in on (its loopback names and the headers every
+  // answer starts with), made once per port rather than once per request.
+  const ports = new Map<number, { peers: string[]; headers: Record<string, string> }>();
+  const surroundingsOf = (request: FastifyRequest) => {
+    const port = request.socket.localPort ?? 0;
+    let entry = ports.get(port);
+    if (!entry) {
+      const peers = port ? loopbackOrigins(port) : [];
+      entry = {
+        peers,
+        headers: {
+          ...BASE_HEADERS,
+          'content-security-policy': appPolicy([...peers, ...appOrigins]),
+          vary: 'Origin',
+        },
+      };
+      ports.set(port, entry);
+    }
+    return entry;
   };
+  const peersOf = (request: FastifyRequest): string[] => surroundingsOf(request).peers;
 
-  app.addHook('onRequest', async (request, reply) => {
-    const peers = peersOf(request);
-    reply.headers(BASE_HEADERS);
-    reply.header('content-security-policy', appPolicy([...peers, ...appOrigins]));
-    reply.header('vary', 'Origin');
+  // A callback hook, not an async one: it runs for every request, and a promise per request
+  // costs more than the rest of the hook.
+  app.addHook('onRequest', (request, reply, done) => {
+    const { peers, headers } = surroundingsOf(request);
+    reply.headers(headers);
     const origin = request.headers.origin;
     const allowed = origin !== undefined && (peers.includes(origin) || devOrigins.includes(origin));
     if (allowed) reply.headers(corsHeaders(origin));
@@ -255,20 +271,24 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
       if (!allowed) {
         throw new ApiError(403, 'origin_not_allowed', 'This page may not call the gift service.');
       }
-      const headers = request.headers['access-control-request-headers'];
-      return reply
+      const requested = request.headers['access-control-request-headers'];
+      reply
         .code(204)
-        .headers(preflightHeaders(Array.isArray(headers) ? headers.join(',') : headers))
+        .headers(preflightHeaders(Array.isArray(requested) ? requested.join(',') : requested))
         .send();
+      return;
     }
+    done();
   });
 
-  app.get(GIFTS_PATH, async (request, reply) => {
+  const checkToken = tokenChecker(token);
+  const answers = new GiftAnswers(store);
+  app.get(GIFTS_PATH, (request, reply) => {
     const query = request.query as QueryValues;
-    checkToken(query, token);
-    const gifts = store.findGifts(readGiftQuery(query)).map(toWireGift);
+    checkToken(query);
+    const body = answers.body(readGiftQuery(query));
     // The address carries the token: no cache along the way should keep the answer.
-    return reply.header('cache-control', 'no-store').send(gifts);
+    reply.header('cache-control', 'no-store').header('content-type', JSON_TYPE).send(body);
   });
 
   app.get(`${MEDIA_PREFIX}*`, async (request, reply) => {

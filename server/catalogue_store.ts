@@ -130,6 +130,9 @@ const fromRow = (row: GiftRow): GiftRecord => ({
 
 export class CatalogueStore {
   private readonly db: Database.Database;
+  /** Statements by SQL text: preparing costs more than running the catalogue's small queries. */
+  private readonly statements = new Map<string, Database.Statement>();
+  private writes = 0;
 
   private constructor(db: Database.Database) {
     this.db = db;
@@ -184,20 +187,42 @@ export class CatalogueStore {
     if (version < MIGRATIONS.length) run();
   }
 
+  private statement(sql: string): Database.Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  /**
+   * A number that moves whenever another connection has changed the catalogue (the operator's
+   * command writes to the same file from its own process). It costs a few system calls.
+   */
+  outsideVersion(): number {
+    return this.statement('PRAGMA data_version').pluck().get() as number;
+  }
+
+  /** Counts the writes through this connection, which outsideVersion does not see. */
+  get ownWrites(): number {
+    return this.writes;
+  }
+
   close(): void {
     if (this.db.open) this.db.close();
   }
 
   count(): number {
-    return (this.db.prepare('SELECT count(*) AS n FROM gifts').get() as { n: number }).n;
+    return (this.statement('SELECT count(*) AS n FROM gifts').get() as { n: number }).n;
   }
 
   listGifts(): GiftRecord[] {
-    return (this.db.prepare(`${SELECT_GIFTS} ORDER BY g.id`).all() as GiftRow[]).map(fromRow);
+    return (this.statement(`${SELECT_GIFTS} ORDER BY g.id`).all() as GiftRow[]).map(fromRow);
   }
 
   getGift(id: number): GiftRecord | undefined {
-    const row = this.db.prepare(`${SELECT_GIFTS} WHERE g.id = ?`).get(id) as GiftRow | undefined;
+    const row = this.statement(`${SELECT_GIFTS} WHERE g.id = ?`).get(id) as GiftRow | undefined;
     return row && fromRow(row);
   }
 
@@ -206,29 +231,26 @@ export class CatalogueStore {
    * "b" takes every gift; the age ranges must overlap, 0 being the open upper end on either side.
    */
   findGifts(query: GiftQuery): GiftRecord[] {
-    const rows = this.db
-      .prepare(
-        `${SELECT_GIFTS}
+    const rows = this.statement(
+      `${SELECT_GIFTS}
           WHERE (@gender = 'b' OR g.gender = @gender OR g.gender = 'b')
             AND (@maxAge = 0 OR g.min_age <= @maxAge)
             AND (g.max_age = 0 OR g.max_age >= @minAge)
           ORDER BY g.id`,
-      )
-      .all(query) as GiftRow[];
+    ).all(query) as GiftRow[];
     return rows.map(fromRow);
   }
 
   addGift(gift: NewGift): GiftRecord {
-    const insertMedia = this.db.prepare('INSERT INTO media (kind, name, file) VALUES (?, ?, ?)');
+    const insertMedia = this.statement('INSERT INTO media (kind, name, file) VALUES (?, ?, ?)');
     const add = this.db.transaction(() => {
+      this.writes++;
       const image = insertMedia.run('image', gift.image.name, gift.image.file).lastInsertRowid;
       const audio = insertMedia.run('audio', gift.audio.name, gift.audio.file).lastInsertRowid;
-      return this.db
-        .prepare(
-          `INSERT INTO gifts (title, gender, min_age, max_age, image_id, audio_id)
+      return this.statement(
+        `INSERT INTO gifts (title, gender, min_age, max_age, image_id, audio_id)
            VALUES (?, ?, ?, ?, ?, ?)`,
-        )
-        .run(gift.title, gift.gender, gift.minAge, gift.maxAge, image, audio).lastInsertRowid;
+      ).run(gift.title, gift.gender, gift.minAge, gift.maxAge, image, audio).lastInsertRowid;
     });
     return this.getGift(Number(add()))!;
   }
@@ -239,17 +261,18 @@ export class CatalogueStore {
    */
   removeGift(id: number): { gift: GiftRecord; orphanFiles: string[] } | undefined {
     const remove = this.db.transaction(() => {
+      this.writes++;
       const gift = this.getGift(id);
       if (!gift) return undefined;
-      this.db.prepare('DELETE FROM gifts WHERE id = ?').run(id);
+      this.statement('DELETE FROM gifts WHERE id = ?').run(id);
       const orphanFiles: string[] = [];
       for (const media of [gift.image, gift.audio]) {
         if (!media) continue;
-        const users = this.db
-          .prepare('SELECT count(*) AS n FROM gifts WHERE image_id = ? OR audio_id = ?')
-          .get(media.id, media.id) as { n: number };
+        const users = this.statement(
+          'SELECT count(*) AS n FROM gifts WHERE image_id = ? OR audio_id = ?',
+        ).get(media.id, media.id) as { n: number };
         if (users.n === 0) {
-          this.db.prepare('DELETE FROM media WHERE id = ?').run(media.id);
+          this.statement('DELETE FROM media WHERE id = ?').run(media.id);
           orphanFiles.push(media.file);
         }
       }

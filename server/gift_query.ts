@@ -1,7 +1,7 @@
 // The query of GET /api/v1/gifts: reading it strictly, so that any malformed query ends as a 4xx
 // error body naming the parameter, and checking the access token without leaking its contents
 // through timing.
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { hash, timingSafeEqual } from 'node:crypto';
 
 import { ApiError } from './api_error';
 
@@ -22,11 +22,27 @@ export interface GiftQuery {
 export type QueryValues = Record<string, string[]>;
 
 /**
+ * Printable ASCII without "%" and "+", which form decoding changes, and "?", which it drops at
+ * the start.
+ */
+const PLAIN_QUERY = /^[!-$&-*,->@-~]*$/;
+
+/**
  * Parses a query string with the platform's form decoding. Malformed escapes stay as they are
  * instead of throwing, and the result has no prototype, so keys such as "__proto__" are plain keys.
  */
 export function parseQueryString(text: string): QueryValues {
   const out: QueryValues = Object.create(null);
+  if (PLAIN_QUERY.test(text)) {
+    // Nothing to decode: form decoding would hand back every key and value as written.
+    for (const pair of text.split('&')) {
+      if (pair === '') continue;
+      const eq = pair.indexOf('=');
+      const key = eq < 0 ? pair : pair.slice(0, eq);
+      (out[key] ??= []).push(eq < 0 ? '' : pair.slice(eq + 1));
+    }
+    return out;
+  }
   for (const [key, value] of new URLSearchParams(text)) {
     (out[key] ??= []).push(value);
   }
@@ -77,27 +93,30 @@ export function readGiftQuery(query: QueryValues): GiftQuery {
   return { gender: gender as Gender, minAge, maxAge };
 }
 
-const digest = (text: string): Buffer => createHash('sha256').update(text, 'utf8').digest();
+const digest = (text: string): Buffer => hash('sha256', text, 'buffer');
 
 /**
- * Checks the "token" parameter. Both sides are hashed first, so the comparison takes the same
- * time whatever the length or content of the guess.
+ * Makes the check of the "token" parameter. Both sides are hashed (the expected one once, here),
+ * so the comparison takes the same time whatever the length or content of the guess.
  */
-export function checkToken(query: QueryValues, expected: string): void {
-  const values = query.token;
-  if (values === undefined || values.every((v) => v === '')) {
-    throw new ApiError(
-      401,
-      'invalid_token',
-      "The request has no access token. Please check the app's settings.",
-    );
-  }
-  const given = values.length === 1 ? values[0] : '';
-  if (!timingSafeEqual(digest(given), digest(expected)) || given === '') {
-    throw new ApiError(
-      401,
-      'invalid_token',
-      "The access token was not accepted. Please check the app's settings.",
-    );
-  }
+export function tokenChecker(expected: string): (query: QueryValues) => void {
+  const expectedDigest = digest(expected);
+  return (query) => {
+    const values = query.token;
+    if (values === undefined || values.every((v) => v === '')) {
+      throw new ApiError(
+        401,
+        'invalid_token',
+        "The request has no access token. Please check the app's settings.",
+      );
+    }
+    const given = values.length === 1 ? values[0] : '';
+    if (!timingSafeEqual(digest(given), expectedDigest) || given === '') {
+      throw new ApiError(
+        401,
+        'invalid_token',
+        "The access token was not accepted. Please check the app's settings.",
+      );
+    }
+  };
 }

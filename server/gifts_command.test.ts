@@ -88,6 +88,26 @@ describe('gifts command', () => {
     }
   });
 
+  it('changes what a running service answers at once, though it keeps its answers', async () => {
+    const server = await startTestServer({ dataDir });
+    const ids = async () => {
+      const res = await fetch(
+        `${server.origin}/api/v1/gifts?token=${TOKEN}&gender=b&min_age=13&max_age=0`,
+      );
+      return ((await res.json()) as { id: number }[]).map((g) => g.id);
+    };
+    try {
+      expect(await ids()).toEqual([1]);
+      expect(await ids()).toEqual([1]);
+      expect(run(...addArgs({ 'min-age': '13' })).code).toBe(0);
+      expect(await ids()).toEqual([1, 2]);
+      expect(run('remove', '1').code).toBe(0);
+      expect(await ids()).toEqual([2]);
+    } finally {
+      await server.close();
+    }
+  });
+
   it('takes the title from the picture file name when none is given', () => {
     expect(run(...addArgs()).out).toMatch(/"sunny day"/);
   });

@@ -13,6 +13,13 @@ const safeDecode = (text: string): string => {
   }
 };
 
+// Runs for every request: plain keys (no escapes, no "+") skip the decoding.
+const isTokenKey = (key: string): boolean =>
+  (key.includes('%') || key.includes('+') ? safeDecode(key) : key).trim().toLowerCase() === 'token';
+
+const blotOut = (text: string, form: string): string =>
+  text.includes(form) ? text.split(form).join(REDACTED) : text;
+
 /** The request address with the token's value (and any copy of the token) removed. */
 export function redactUrl(url: string, token: string): string {
   const mark = url.indexOf('?');
@@ -24,18 +31,37 @@ export function redactUrl(url: string, token: string): string {
       .map((pair) => {
         const eq = pair.indexOf('=');
         const key = eq >= 0 ? pair.slice(0, eq) : pair;
-        return safeDecode(key).trim().toLowerCase() === 'token' ? `${key}=${REDACTED}` : pair;
+        return isTokenKey(key) ? `${key}=${REDACTED}` : pair;
       })
       .join('&');
     out = `${url.slice(0, mark)}?${query}`;
   }
   if (token !== '') {
-    for (const form of new Set([token, encodeURIComponent(token)])) {
-      out = out.split(form).join(REDACTED);
-    }
+    out = blotOut(out, token);
+    const encoded = encodeURIComponent(token);
+    if (encoded !== token) out = blotOut(out, encoded);
   }
   return out;
 }
+
+/**
+ * The "req" of a request line, already redacted. The logger's "req" serializer (there for
+ * Fastify's own lines) passes it through as it is instead of redacting the address again.
+ */
+export class RequestSummary {
+  constructor(
+    readonly method: string,
+    readonly url: string,
+  ) {}
+}
+
+/** The logger's "req" serializer: every request it is given goes out with a redacted address. */
+export const requestSerializer =
+  (token: string) =>
+  (req: { method?: string; url?: string }): { method?: string; url: string } =>
+    req instanceof RequestSummary
+      ? req
+      : { method: req.method, url: redactUrl(req.url ?? '', token) };
 
 /**
  * Replaces Fastify's two lines per request ("incoming request" and "request completed") with one
@@ -54,7 +80,7 @@ export class RequestLogController extends LogController {
     reply: FastifyReply,
   ): void {
     const line = {
-      req: { method: request.method, url: redactUrl(request.raw.url ?? '', this.token) },
+      req: new RequestSummary(request.method, redactUrl(request.raw.url ?? '', this.token)),
       res: { statusCode: reply.statusCode },
       responseTime: Math.round(reply.elapsedTime * 10) / 10,
     };
