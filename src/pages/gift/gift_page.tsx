@@ -371,6 +371,9 @@ const sizeCache = new Map<string, number>();
  * known (the size is asked of the image loader: iOS does not load a picture drawn at size zero).
  * Keyed by its address, so a new address starts afresh.
  */
+/** Until the picture tells its size it is drawn square, as the service's pictures are. */
+const PROVISIONAL_ASPECT_RATIO = 1;
+
 function NetworkPicture({ url }: { url: string }): ReactNode {
   const [aspectRatio, setAspectRatio] = useState(() => sizeCache.get(url));
   useEffect(() => {
@@ -391,11 +394,12 @@ function NetworkPicture({ url }: { url: string }): ReactNode {
       alive = false;
     };
   }, [url, aspectRatio]);
-  if (aspectRatio === undefined) return null;
+  // Drawn at once (never at zero size, which iOS would not load) rather than after the size
+  // lookup, so the picture's one download starts with the card instead of after a round trip.
   return (
     <NetworkImage
       source={{ uri: url }}
-      style={[styles.picture, { aspectRatio }]}
+      style={[styles.picture, { aspectRatio: aspectRatio ?? PROVISIONAL_ASPECT_RATIO }]}
       resizeMode="cover"
       accessibilityIgnoresInvertColors
     />
