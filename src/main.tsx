@@ -1,4 +1,4 @@
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { type ReactNode, useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -62,6 +62,9 @@ export async function main(
     limitMs: SERVICE_START_LIMIT_MS,
   },
 ): Promise<void> {
+  // The fonts travel while the services start; the root's own wait for them is then short. A
+  // font that fails is the root's concern (it shows the app without it).
+  loadAsync(ROBOTO_FONTS).catch(() => {});
   await startService(
     'Download manager',
     () => services.downloader.initialize({ debug: true, ignoreSsl: false }),
