@@ -217,8 +217,10 @@ describe('request log', () => {
     await fetch(giftsUrl(`TOKEN=${TOKEN}&gender=f`));
     await fetch(giftsUrl(`t%6Fken=${encodeURIComponent(TOKEN)}&gender=f`));
     await fetch(`${server.origin}/nowhere/${TOKEN}`);
+    // Asked again: the logger keeps recent addresses redacted, and this one must come out the same.
+    await ask('f', 18, 29);
     const lines = server.logs.lines.slice(before);
-    expect(lines).toHaveLength(4);
+    expect(lines).toHaveLength(5);
     const all = server.logs.lines.join('\n');
     expect(all).not.toContain(TOKEN);
     const first = JSON.parse(lines[0]);
@@ -227,6 +229,7 @@ describe('request log', () => {
       url: '/api/v1/gifts?token=[redacted]&gender=f&min_age=18&max_age=29',
     });
     expect(first.res).toEqual({ statusCode: 200 });
+    expect(JSON.parse(lines[4]).req).toEqual(first.req);
   });
 });
 

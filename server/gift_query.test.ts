@@ -1,4 +1,5 @@
-import { parseQueryString } from './gift_query';
+import { ApiError } from './api_error';
+import { parseQueryString, tokenChecker } from './gift_query';
 import { pick, seededRandom } from './media/random';
 
 /** What the platform's form decoding makes of a query, as [key, values] in order of keys. */
@@ -53,5 +54,43 @@ describe('parseQueryString', () => {
       expect(Object.getPrototypeOf(parsed)).toBeNull();
       expect(Object.entries(parsed)).toEqual(platformParse(text));
     }
+  });
+});
+
+describe('tokenChecker', () => {
+  const TOKEN = 'abc123def456ghi789jkl012mno345p';
+  const check = tokenChecker(TOKEN);
+  const outcome = (values: string[]) => {
+    try {
+      check({ token: values });
+      return 'accepted';
+    } catch (error) {
+      return (error as ApiError).message.startsWith('The request has no') ? 'missing' : 'refused';
+    }
+  };
+
+  // [guess, outcome]: near misses of every kind, including ones that fill the comparison window.
+  it.each([
+    [[TOKEN], 'accepted'],
+    [[TOKEN.slice(0, -1)], 'refused'],
+    [[`${TOKEN}x`], 'refused'],
+    [[`${TOKEN}\0`], 'refused'],
+    [[`${TOKEN.slice(0, -1)}q`], 'refused'],
+    [[TOKEN.toUpperCase()], 'refused'],
+    [[TOKEN.repeat(3)], 'refused'],
+    [[`${TOKEN}${'\u00e9'.repeat(40)}`], 'refused'],
+    [['\u00e9'.repeat(16)], 'refused'],
+    [[TOKEN, TOKEN], 'refused'],
+    [['', TOKEN], 'refused'],
+    [[''], 'missing'],
+    [[], 'missing'],
+  ])('%j is %s', (values, expected) => {
+    expect(outcome(values)).toBe(expected);
+  });
+
+  it('keeps working after refusing a longer guess (its bytes do not linger)', () => {
+    expect(outcome([`${TOKEN}zzzz`])).toBe('refused');
+    expect(outcome([TOKEN])).toBe('accepted');
+    expect(outcome([TOKEN.slice(0, 10)])).toBe('refused');
   });
 });

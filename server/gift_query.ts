@@ -1,7 +1,7 @@
 // The query of GET /api/v1/gifts: reading it strictly, so that any malformed query ends as a 4xx
 // error body naming the parameter, and checking the access token without leaking its contents
 // through timing.
-import { hash, timingSafeEqual } from 'node:crypto';
+import { timingSafeEqual } from 'node:crypto';
 
 import { ApiError } from './api_error';
 
@@ -69,10 +69,12 @@ function single(query: QueryValues, key: string): string {
 
 function age(query: QueryValues, key: 'min_age' | 'max_age'): number {
   const text = single(query, key);
-  if (/^-\d+$/.test(text)) throw invalid(key, `${LABELS[key]} cannot be negative.`);
-  if (!/^\d+$/.test(text)) throw invalid(key, `${LABELS[key]} must be a whole number.`);
+  if (!/^\d+$/.test(text)) {
+    if (/^-\d+$/.test(text)) throw invalid(key, `${LABELS[key]} cannot be negative.`);
+    throw invalid(key, `${LABELS[key]} must be a whole number.`);
+  }
   // Compare digits, not a parsed number: a huge value would overflow to Infinity or lose precision.
-  const digits = text.replace(/^0+(?=\d)/, '');
+  const digits = text.length > 1 && text[0] === '0' ? text.replace(/^0+(?=\d)/, '') : text;
   if (digits.length > String(AGE_LIMIT).length || Number(digits) > AGE_LIMIT) {
     throw invalid(key, `${LABELS[key]} must be between 0 and ${AGE_LIMIT}.`);
   }
@@ -93,14 +95,17 @@ export function readGiftQuery(query: QueryValues): GiftQuery {
   return { gender: gender as Gender, minAge, maxAge };
 }
 
-const digest = (text: string): Buffer => hash('sha256', text, 'buffer');
-
 /**
- * Makes the check of the "token" parameter. Both sides are hashed (the expected one once, here),
- * so the comparison takes the same time whatever the length or content of the guess.
+ * Makes the check of the "token" parameter. Guess and token are compared as windows of the same
+ * fixed width (the bytes, then zeros), and their lengths as plain numbers, so the comparison
+ * takes the same time whatever the content of the guess and tells nothing about the token. A
+ * guess too long for the window fills it and is refused by its length.
  */
 export function tokenChecker(expected: string): (query: QueryValues) => void {
-  const expectedDigest = digest(expected);
+  const width = Math.max(64, Buffer.byteLength(expected, 'utf8') + 8);
+  const expectedWindow = Buffer.alloc(width);
+  const expectedLength = expectedWindow.write(expected, 'utf8');
+  const window = Buffer.alloc(width);
   return (query) => {
     const values = query.token;
     if (values === undefined || values.every((v) => v === '')) {
@@ -111,7 +116,9 @@ export function tokenChecker(expected: string): (query: QueryValues) => void {
       );
     }
     const given = values.length === 1 ? values[0] : '';
-    if (!timingSafeEqual(digest(given), expectedDigest) || given === '') {
+    window.fill(0);
+    const length = window.write(given, 'utf8');
+    if (!timingSafeEqual(window, expectedWindow) || length !== expectedLength || given === '') {
       throw new ApiError(
         401,
         'invalid_token',

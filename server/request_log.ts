@@ -63,13 +63,31 @@ export const requestSerializer =
       ? req
       : { method: req.method, url: redactUrl(req.url ?? '', token) };
 
+const RECENT_URLS = 64;
+const RECENT_URL_LENGTH = 512;
+
 /**
  * Replaces Fastify's two lines per request ("incoming request" and "request completed") with one
  * line at completion that carries method, redacted address, status and time.
  */
 export class RequestLogController extends LogController {
+  /** Addresses logged lately, redacted: the app asks the same few questions again and again. */
+  private readonly recent = new Map<string, string>();
+
   constructor(private readonly token: string) {
     super();
+  }
+
+  private redact(url: string): string {
+    let redacted = this.recent.get(url);
+    if (redacted === undefined) {
+      redacted = redactUrl(url, this.token);
+      if (url.length <= RECENT_URL_LENGTH) {
+        if (this.recent.size >= RECENT_URLS) this.recent.clear();
+        this.recent.set(url, redacted);
+      }
+    }
+    return redacted;
   }
 
   override incomingRequest(): void {}
@@ -80,7 +98,7 @@ export class RequestLogController extends LogController {
     reply: FastifyReply,
   ): void {
     const line = {
-      req: new RequestSummary(request.method, redactUrl(request.raw.url ?? '', this.token)),
+      req: new RequestSummary(request.method, this.redact(request.raw.url ?? '')),
       res: { statusCode: reply.statusCode },
       responseTime: Math.round(reply.elapsedTime * 10) / 10,
     };
