@@ -29,7 +29,7 @@ describe('parseQueryString', () => {
     expect(Object.entries(parseQueryString(text))).toEqual(platformParse(text));
   });
 
-  it('reads seeded random queries as form decoding does, with no prototype', () => {
+  it('reads seeded random queries as form decoding does, inheriting nothing', () => {
     const random = seededRandom(20261220);
     const pieces = [
       'a',
@@ -51,7 +51,7 @@ describe('parseQueryString', () => {
         pick(random, pieces),
       ).join('');
       const parsed = parseQueryString(text);
-      expect(Object.getPrototypeOf(parsed)).toBeNull();
+      expect(Object.prototype.isPrototypeOf(parsed)).toBe(false);
       expect(Object.entries(parsed)).toEqual(platformParse(text));
     }
   });

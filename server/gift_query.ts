@@ -10,6 +10,7 @@ export const GENDERS: readonly Gender[] = ['m', 'f', 'b'];
 
 /** Ages above this are refused: no person is older, and it keeps every number small. */
 export const AGE_LIMIT = 150;
+const AGE_DIGITS = String(AGE_LIMIT).length;
 
 export interface GiftQuery {
   gender: Gender;
@@ -28,23 +29,38 @@ export type QueryValues = Record<string, string[]>;
 const PLAIN_QUERY = /^[!-$&-*,->@-~]*$/;
 
 /**
+ * The parsed query's prototype, itself without one: keys such as "__proto__" or "toString" are
+ * plain keys, and unlike Object.create(null) objects these keep V8's fast property layout.
+ */
+const QueryObject = function QueryObject() {} as unknown as new () => QueryValues;
+QueryObject.prototype = Object.create(null);
+
+function add(out: QueryValues, key: string, value: string): void {
+  const values = out[key];
+  if (values === undefined) out[key] = [value];
+  else values.push(value);
+}
+
+/**
  * Parses a query string with the platform's form decoding. Malformed escapes stay as they are
- * instead of throwing, and the result has no prototype, so keys such as "__proto__" are plain keys.
+ * instead of throwing, and nothing is inherited from Object.prototype (see QueryObject).
  */
 export function parseQueryString(text: string): QueryValues {
-  const out: QueryValues = Object.create(null);
-  if (PLAIN_QUERY.test(text)) {
-    // Nothing to decode: form decoding would hand back every key and value as written.
-    for (const pair of text.split('&')) {
-      if (pair === '') continue;
-      const eq = pair.indexOf('=');
-      const key = eq < 0 ? pair : pair.slice(0, eq);
-      (out[key] ??= []).push(eq < 0 ? '' : pair.slice(eq + 1));
-    }
+  const out = new QueryObject();
+  if (!PLAIN_QUERY.test(text)) {
+    for (const [key, value] of new URLSearchParams(text)) add(out, key, value);
     return out;
   }
-  for (const [key, value] of new URLSearchParams(text)) {
-    (out[key] ??= []).push(value);
+  // Nothing to decode: form decoding would hand back every key and value as written.
+  for (let from = 0; from <= text.length;) {
+    let end = text.indexOf('&', from);
+    if (end < 0) end = text.length;
+    if (end > from) {
+      const eq = text.indexOf('=', from);
+      if (eq < 0 || eq > end) add(out, text.slice(from, end), '');
+      else add(out, text.slice(from, eq), text.slice(eq + 1, end));
+    }
+    from = end + 1;
   }
   return out;
 }
@@ -75,7 +91,7 @@ function age(query: QueryValues, key: 'min_age' | 'max_age'): number {
   }
   // Compare digits, not a parsed number: a huge value would overflow to Infinity or lose precision.
   const digits = text.length > 1 && text[0] === '0' ? text.replace(/^0+(?=\d)/, '') : text;
-  if (digits.length > String(AGE_LIMIT).length || Number(digits) > AGE_LIMIT) {
+  if (digits.length > AGE_DIGITS || Number(digits) > AGE_LIMIT) {
     throw invalid(key, `${LABELS[key]} must be between 0 and ${AGE_LIMIT}.`);
   }
   return Number(digits);
@@ -116,8 +132,9 @@ export function tokenChecker(expected: string): (query: QueryValues) => void {
       );
     }
     const given = values.length === 1 ? values[0] : '';
-    window.fill(0);
+    // Zeros after the guess: what a longer one left there goes too.
     const length = window.write(given, 'utf8');
+    window.fill(0, length);
     if (!timingSafeEqual(window, expectedWindow) || length !== expectedLength || given === '') {
       throw new ApiError(
         401,
