@@ -37,10 +37,10 @@ export class GiftAnswers {
 
   /**
    * Asking SQLite whether another process wrote takes system calls, so it is asked once per turn
-   * of the event loop: the requests answered in one turn had all arrived before it began, and
-   * the version is read after that, so every answer still shows the catalogue as it was at some
-   * moment between the request's arrival and its answer. (Versions are read before the gifts: a
-   * change landing in between makes the next turn read them again.)
+   * of the event loop: the requests answered in one turn were all waiting when its poll for
+   * input returned, and the version is read after that, so every answer still shows the
+   * catalogue as it was at some moment between the request's arrival and its answer. (Versions
+   * are read before the gifts: a change landing in between makes the next turn read them again.)
    */
   private forgetIfChanged(): void {
     let changed = this.store.ownWrites !== this.ownWrites;
