@@ -5,8 +5,6 @@ import { button, entry, expect, radio, test, toMessageInput } from './fixtures';
 // The road to the gift as a user (or a screen reader) takes it: every control found by its role
 // and its name. What the gift screen was opened with is read from the screen itself.
 
-const giftPlaceholder = (page: Page) => page.getByTestId('placeholder.arguments');
-
 /** Answers the gift screen's catalogue requests with one gift without media; keeps their queries. */
 async function answerGiftRequests(page: Page): Promise<URLSearchParams[]> {
   const queries: URLSearchParams[] = [];
@@ -25,17 +23,10 @@ const FIRST_CHOICES = { gender: 1, age_group: 1, query: ['m', '13', '0'] };
 async function expectGiftFor(
   page: Page,
   queries: URLSearchParams[],
-  { gender, age_group, query: asked }: typeof EITHER_50_PLUS,
+  { query: asked }: typeof EITHER_50_PLUS,
   message: string,
 ) {
-  const placeholder = giftPlaceholder(page);
-  const giftScreen = page.getByTestId('gift.main');
-  await expect(placeholder.or(giftScreen)).toBeVisible();
-  if (await placeholder.isVisible()) {
-    // A stand-in gift screen shows the arguments themselves.
-    await expect(placeholder).toHaveText(JSON.stringify({ gender, age_group, message }));
-    return;
-  }
+  await expect(page.getByTestId('gift.main')).toBeVisible();
   // The gift screen asks for the gender as a letter and the age group as its bounds ...
   await expect
     .poll(() => {
