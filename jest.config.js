@@ -32,9 +32,6 @@ module.exports = {
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-      // A component suite's first render loads React Native and the fonts: on a loaded machine
-      // (CI runs everything side by side) that alone can pass Jest's default 5 s.
-      testTimeout: 30_000,
     },
   ],
 };
