@@ -1,27 +1,20 @@
-import type { ComponentType } from 'react';
-
-import { ROOT_NAME } from './kit/navigator';
-import { GiftPage } from './pages/gift/gift_page';
-import { DisclaimerPage } from './pages/help/disclaimer/disclaimer_page';
-import { HelpPage } from './pages/help/help_page';
-import { PrivacyPage } from './pages/help/privacy/privacy_page';
+import { afterHome as later } from './after_home_code';
+import { type ScreenSource, ROOT_NAME } from './kit/navigator';
 import { HomePage } from './pages/home/home_page';
-import { ImageViewPage } from './pages/image_view/image_view_page';
-import { InputMessagePage } from './pages/input_message/input_message_page';
-import { SelectionPage } from './pages/selection/selection_page';
 import { RouteName } from './utils/my_routes';
 
-type Page = ComponentType<any>;
-
-/** Every screen the stack can show, by route name. The first HomePage has the root name. */
-export const ROUTES: readonly (readonly [string, Page])[] = [
+/**
+ * Every screen the stack can show, by route name. The first HomePage has the root name; the
+ * other screens' code is loaded after the home screen is up.
+ */
+export const ROUTES: readonly (readonly [string, ScreenSource])[] = [
   [ROOT_NAME, HomePage],
   [RouteName.home, HomePage],
-  [RouteName.selection, SelectionPage],
-  [RouteName.inputMessage, InputMessagePage],
-  [RouteName.gift, GiftPage],
-  [RouteName.imageView, ImageViewPage],
-  [RouteName.help, HelpPage],
-  [RouteName.disclaimer, DisclaimerPage],
-  [RouteName.privacy, PrivacyPage],
+  [RouteName.selection, later.map((m) => m.SelectionPage)],
+  [RouteName.inputMessage, later.map((m) => m.InputMessagePage)],
+  [RouteName.gift, later.map((m) => m.GiftPage)],
+  [RouteName.imageView, later.map((m) => m.ImageViewPage)],
+  [RouteName.help, later.map((m) => m.HelpPage)],
+  [RouteName.disclaimer, later.map((m) => m.DisclaimerPage)],
+  [RouteName.privacy, later.map((m) => m.PrivacyPage)],
 ];

@@ -1,18 +1,34 @@
-import { NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ComponentType, type ReactNode, useEffect, useMemo } from 'react';
+import { type ReactNode, useEffect, useMemo } from 'react';
 import { Platform } from 'react-native';
 
 import { DialogHost, onDialogChange, openDialogCount } from './dialogs';
-import { hostScreen, Nav, navigationRef, onNavigationStateChange, ROOT_NAME } from './navigator';
+import { runAtEndOfNextFrame } from './frame';
+import {
+  hostScreen,
+  Nav,
+  onNavigationStateChange,
+  preloadScreens,
+  ROOT_NAME,
+  type ScreenSource,
+} from './navigator';
+import { StackView } from './stack';
+import type { StackState } from './stack_types';
 import { installWebHistory, sync as syncWebHistory } from './web_history';
 
-const Stack = createNativeStackNavigator();
+/** What the kit needs of the app's look: the screens' background. */
+export interface KitTheme {
+  colors: { background: string };
+}
+
+const onStateChange = (state: StackState) => {
+  onNavigationStateChange(state);
+  if (Platform.OS === 'web') syncWebHistory();
+};
 
 export interface AppRootProps {
   title: string;
-  theme: Theme;
-  routes: readonly (readonly [string, ComponentType<any>])[];
+  theme: KitTheme;
+  routes: readonly (readonly [string, ScreenSource])[];
   /** Drawn above the screens and dialogs (toasts, ad overlays). */
   overlay?: ReactNode;
   /**
@@ -36,40 +52,31 @@ export function AppRoot({ title, theme, routes, overlay, dialogOverlay }: AppRoo
       uninstall();
     };
   }, []);
+  // The later screens' code travels once the first screen is on the glass, not before it.
+  useEffect(() => {
+    let live = true;
+    runAtEndOfNextFrame(() => {
+      if (live) preloadScreens(routes.map(([, source]) => source));
+    });
+    return () => {
+      live = false;
+    };
+  }, [routes]);
   const screens = useMemo(
-    () =>
-      routes.map(([name, Page]) => (
-        <Stack.Screen key={name} name={name} component={hostScreen(Page)} />
-      )),
+    () => routes.map(([name, source]) => [name, hostScreen(source)] as const),
     [routes],
   );
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      theme={theme}
-      documentTitle={{ formatter: () => title }}
-      onReady={() => onNavigationStateChange(navigationRef.getRootState())}
-      onStateChange={(state) => {
-        onNavigationStateChange(state);
-        if (Platform.OS === 'web') syncWebHistory();
-      }}
+    <StackView
+      title={title}
+      background={theme.colors.background}
+      initialName={ROOT_NAME}
+      screens={screens}
+      onReady={onNavigationStateChange}
+      onStateChange={onStateChange}
     >
-      <Stack.Navigator
-        initialRouteName={ROOT_NAME}
-        screenOptions={{
-          headerShown: false,
-          // The platform's own page transition: a slide from the right with the edge swipe on
-          // iOS, the system default (and no swipe) elsewhere.
-          animation: Platform.OS === 'ios' ? 'slide_from_right' : 'default',
-          animationDuration: 300,
-          gestureEnabled: Platform.OS === 'ios',
-          contentStyle: { backgroundColor: theme.colors.background },
-        }}
-      >
-        {screens}
-      </Stack.Navigator>
       <DialogHost overlay={dialogOverlay} />
       {overlay}
-    </NavigationContainer>
+    </StackView>
   );
 }

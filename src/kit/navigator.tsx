@@ -1,11 +1,4 @@
 import {
-  CommonActions,
-  createNavigationContainerRef,
-  type NavigationState,
-  type ParamListBase,
-  StackActions,
-} from '@react-navigation/native';
-import {
   createContext,
   type ComponentType,
   type ReactNode,
@@ -16,17 +9,21 @@ import {
 
 import type { Binding } from './binding';
 import { closeTopDialog } from './dialogs';
+import { Lazy } from './lazy';
 import { registry } from './registry';
 import { topRoute } from './route_state';
 import type { ScreenArguments } from './screen_arguments';
-
-export const navigationRef = createNavigationContainerRef<ParamListBase>();
+import { stack } from './stack';
+import type { StackState } from './stack_types';
 
 /** The root name of the first screen shown at start. */
 export const ROOT_NAME = '/';
 
+/** A screen's component, or its code to be fetched when the screen is first opened. */
+export type ScreenSource = ComponentType<any> | Lazy<ComponentType<any>>;
+
 export interface OpenOptions {
-  binding?: Binding;
+  binding?: Binding | Lazy<Binding>;
   screenArguments?: ScreenArguments;
   /** Values the screen is constructed with (for example the picture address of the viewer). */
   props?: Record<string, unknown>;
@@ -50,8 +47,8 @@ const EntryContext = createContext<{ key: string; record: EntryRecord | undefine
   record: undefined,
 });
 
-function currentState(): NavigationState | undefined {
-  return navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+function currentState(): StackState | undefined {
+  return stack.isReady() ? stack.getRootState() : undefined;
 }
 
 function topName(): string {
@@ -70,23 +67,18 @@ function newEntry(options: OpenOptions): { entryId: string; closed: Promise<void
 export const Nav = {
   /** Opens `name` on top, unless the screen on top already has that name. */
   push(name: string, options: OpenOptions = {}): Promise<void> {
-    if (!navigationRef.isReady() || name === topName()) return Promise.resolve();
+    if (!stack.isReady() || name === topName()) return Promise.resolve();
     const { entryId, closed } = newEntry(options);
-    navigationRef.dispatch(StackActions.push(name, { entryId } satisfies EntryParams));
+    stack.push(name, { entryId } satisfies EntryParams);
     return closed;
   },
 
   /** Puts `name` on top and removes every other entry. */
   replaceAll(name: string, options: OpenOptions = {}): Promise<void> {
-    if (!navigationRef.isReady()) return Promise.resolve();
+    if (!stack.isReady()) return Promise.resolve();
     const { entryId, closed } = newEntry(options);
     for (const route of currentState()?.routes ?? []) registry.markStale(route.key);
-    navigationRef.dispatch(
-      CommonActions.reset({
-        index: 0,
-        routes: [{ name, params: { entryId } satisfies EntryParams }],
-      }),
-    );
+    stack.reset(name, { entryId } satisfies EntryParams);
     return closed;
   },
 
@@ -96,7 +88,7 @@ export const Nav = {
     const state = currentState();
     if (state === undefined || state.routes.length < 2) return;
     registry.markStale(state.routes[state.index].key);
-    navigationRef.dispatch(StackActions.pop());
+    stack.pop();
   },
 
   get stackSize(): number {
@@ -111,7 +103,7 @@ export const Nav = {
 let knownKeys = new Set<string>();
 
 /** Keeps the top entry's name and arguments, and marks entries gone by any kind of back stale. */
-export function onNavigationStateChange(state: NavigationState | undefined): void {
+export function onNavigationStateChange(state: StackState | undefined): void {
   const routes = state?.routes ?? [];
   const keys = new Set(routes.map((r) => r.key));
   for (const key of knownKeys) if (!keys.has(key)) registry.markStale(key);
@@ -123,20 +115,81 @@ export function onNavigationStateChange(state: NavigationState | undefined): voi
   registry.topEntry = () => top?.key ?? ROOT_NAME;
 }
 
+/** How long a screen waits before it asks again for code that could not be fetched. */
+const RETRY_LOAD_MS = 2000;
+
+interface Prepared {
+  Page: ComponentType<Record<string, unknown>>;
+  binding: Binding | undefined;
+}
+
+const peek = <T,>(value: T | Lazy<T>): T | undefined =>
+  value instanceof Lazy ? value.peek() : value;
+
+function preparedNow(source: ScreenSource, record: EntryRecord | undefined): Prepared | undefined {
+  const Page = peek(source);
+  const binding = record?.binding && peek(record.binding);
+  if (Page === undefined || (record?.binding && binding === undefined)) return undefined;
+  return { Page, binding };
+}
+
+async function prepare(source: ScreenSource, record: EntryRecord | undefined): Promise<Prepared> {
+  const [Page, binding] = await Promise.all([
+    source instanceof Lazy ? source.load() : source,
+    record?.binding instanceof Lazy ? record.binding.load() : record?.binding,
+  ]);
+  return { Page, binding };
+}
+
+/** The screen itself: its binding runs once, before its first build, as its entry. */
+function PreparedScreen({
+  prepared: { Page, binding },
+  entryKey,
+  props,
+}: {
+  prepared: Prepared;
+  entryKey: string;
+  props: Record<string, unknown> | undefined;
+}): ReactNode {
+  useState(() => registry.withOwner(entryKey, () => binding?.dependencies()));
+  return <Page {...props} />;
+}
+
 /**
- * Wraps a screen for the stack: the entry's binding runs once before the screen's first build,
- * and the registry releases what the entry owns after it is disposed.
+ * Wraps a screen for the stack. A screen whose code is not loaded yet shows the stack's
+ * background until it arrives; then the entry's binding runs and the screen is built. The
+ * registry releases what the entry owns after it is disposed.
  */
 export function hostScreen(
-  Page: ComponentType<Record<string, unknown>>,
+  source: ScreenSource,
 ): (props: { route: { key: string; params?: object } }) => ReactNode {
   function ScreenHost({ route }: { route: { key: string; params?: object } }): ReactNode {
     const entryId = (route.params as EntryParams | undefined)?.entryId;
-    const [context] = useState(() => {
-      const record = entryId ? entries.get(entryId) : undefined;
-      registry.withOwner(route.key, () => record?.binding?.dependencies());
-      return { key: route.key, record };
-    });
+    const [context] = useState(() => ({
+      key: route.key,
+      record: entryId ? entries.get(entryId) : undefined,
+    }));
+    const [prepared, setPrepared] = useState(() => preparedNow(source, context.record));
+    useEffect(() => {
+      if (prepared) return;
+      let live = true;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const attempt = () =>
+        prepare(source, context.record).then(
+          (ready) => {
+            if (live) setPrepared(ready);
+          },
+          (error: unknown) => {
+            console.log(`Could not load the screen ${route.key} (${String(error)}); trying again`);
+            if (live) timer = setTimeout(attempt, RETRY_LOAD_MS);
+          },
+        );
+      void attempt();
+      return () => {
+        live = false;
+        clearTimeout(timer);
+      };
+    }, [prepared, context, route.key]);
     useEffect(
       () => () => {
         registry.scheduleRelease(context.key);
@@ -147,12 +200,26 @@ export function hostScreen(
     );
     return (
       <EntryContext.Provider value={context}>
-        <Page {...context.record?.props} />
+        {prepared ? (
+          <PreparedScreen
+            prepared={prepared}
+            entryKey={context.key}
+            props={context.record?.props}
+          />
+        ) : null}
       </EntryContext.Provider>
     );
   }
-  ScreenHost.displayName = `Host(${Page.displayName ?? Page.name})`;
+  const name = source instanceof Lazy ? 'lazy' : (source.displayName ?? source.name);
+  ScreenHost.displayName = `Host(${name})`;
   return ScreenHost;
+}
+
+/** Fetches the code of every screen not loaded yet, so later screens open without a wait. */
+export function preloadScreens(sources: readonly ScreenSource[]): void {
+  for (const source of sources) {
+    if (source instanceof Lazy) source.load().catch(() => {});
+  }
 }
 
 /** Runs `construct` once, at the screen's first build, as its entry (the owner of what it makes). */

@@ -1,8 +1,5 @@
+import { afterHome as later } from '../after_home_code';
 import { Nav } from '../kit/navigator';
-import { GiftBinding } from '../pages/gift/gift_binding';
-import { PrivacyBinding } from '../pages/help/privacy/privacy_binding';
-import { InputMessageBinding } from '../pages/input_message/input_message_binding';
-import { SelectionBinding } from '../pages/selection/selection_binding';
 
 /** Route names: "/" followed by the screen's name (written out, since bundlers rename classes). */
 export const RouteName = {
@@ -23,19 +20,21 @@ export class MyRoutes {
   }
 
   static navigateToSelectionPage(): Promise<void> {
-    return Nav.replaceAll(RouteName.selection, { binding: new SelectionBinding() });
+    return Nav.replaceAll(RouteName.selection, {
+      binding: later.map((m) => new m.SelectionBinding()),
+    });
   }
 
   static navigateToInputMessagePage(gender: number, ageGroup: number): Promise<void> {
     return Nav.push(RouteName.inputMessage, {
-      binding: new InputMessageBinding(),
+      binding: later.map((m) => new m.InputMessageBinding()),
       screenArguments: { gender, age_group: ageGroup },
     });
   }
 
   static navigateToGiftPage(gender: number, ageGroup: number, message: string): Promise<void> {
     return Nav.push(RouteName.gift, {
-      binding: new GiftBinding(),
+      binding: later.map((m) => new m.GiftBinding()),
       screenArguments: { gender, age_group: ageGroup, message },
     });
   }
@@ -53,6 +52,6 @@ export class MyRoutes {
   }
 
   static navigateToPrivacyPage(): Promise<void> {
-    return Nav.push(RouteName.privacy, { binding: new PrivacyBinding() });
+    return Nav.push(RouteName.privacy, { binding: later.map((m) => new m.PrivacyBinding()) });
   }
 }

@@ -1,5 +1,3 @@
-import { DefaultTheme, type Theme } from '@react-navigation/native';
-
 // Material Design's blue swatch. The app uses this light theme in dark mode too, so it looks the
 // same whatever the system setting.
 export const materialBlue = {
@@ -15,11 +13,9 @@ export const materialBlue = {
   900: '#0D47A1',
 } as const;
 
-export const appTheme: Theme = {
-  ...DefaultTheme,
+export const appTheme = {
   dark: false,
   colors: {
-    ...DefaultTheme.colors,
     primary: materialBlue[500],
     background: '#FAFAFA',
     card: '#FFFFFF',
@@ -27,4 +23,4 @@ export const appTheme: Theme = {
     border: '#E0E0E0',
     notification: materialBlue[700],
   },
-};
+} as const;

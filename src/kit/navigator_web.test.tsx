@@ -1,0 +1,6 @@
+import { describeNavigator } from './navigator_cases';
+
+// The browser draws the screens with the kit's own stack.
+jest.mock('./stack', () => jest.requireActual('./stack.web'));
+
+describeNavigator('the browser: the kit stack');
