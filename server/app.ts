@@ -2,11 +2,14 @@
 // all on one origin. buildServer makes an instance without listening (tests, scripts);
 // startService also listens and reports the address.
 import { readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import type { Writable } from 'node:stream';
 
+import pino from 'pino';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -27,6 +30,7 @@ import { findMissingMedia, openCatalogueFolder } from './catalogue_folder';
 import { sendFile } from './file_sender';
 import type { CatalogueStore } from './catalogue_store';
 import { GiftAnswers } from './gift_answers';
+import { giftsFastPath } from './gifts_fast_path';
 import { parseQueryString, readGiftQuery, tokenChecker, type QueryValues } from './gift_query';
 import {
   DEFAULT_CONTACT,
@@ -56,6 +60,22 @@ export const GIFTS_PATH = `${API_PREFIX}gifts`;
 export const MEDIA_PREFIX = '/media/';
 const READ_METHODS = ['GET', 'HEAD'] as const;
 const JSON_TYPE = 'application/json; charset=utf-8';
+/**
+ * The gifts answer's headers. A JSON answer is no page: the page policies (content, opener,
+ * referrer) would only add bytes to the service's most frequent answer.
+ */
+const GIFTS_HEADERS: Readonly<Record<string, string>> = {
+  'x-content-type-options': 'nosniff',
+  vary: 'Origin',
+  // The address carries the token: no cache along the way should keep the answer.
+  'cache-control': 'no-store',
+  'content-type': JSON_TYPE,
+};
+const PAGE_ONLY_HEADERS = [
+  'content-security-policy',
+  'referrer-policy',
+  'cross-origin-opener-policy',
+];
 
 export interface ServiceOptions {
   /** The access token the app sends; 31 lower-case letters and digits. */
@@ -131,7 +151,9 @@ function loggerOptions(logger: ServiceOptions['logger'], token: string) {
   if (logger === false) return false;
   return {
     level: logger?.level ?? 'info',
-    ...(logger?.stream ? { stream: logger.stream } : {}),
+    // Standard output written in the background: a busy service's lines go out together instead
+    // of one blocking write per request. Lines still waiting are written when the process exits.
+    stream: logger?.stream ?? pino.destination({ dest: 1, sync: false }),
     serializers: {
       // Fastify's own error lines carry the request too: keep the token out of them as well.
       req: requestSerializer(token),
@@ -212,9 +234,30 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
   }
   const readIndex = distRoot ? indexReader(join(distRoot, 'index.html')) : undefined;
 
+  const logController = new RequestLogController(token);
+  // One numbering for the requests the framework answers and those the gifts fast path answers.
+  let requests = 0;
+  const nextRequestId = () => `req-${(requests++).toString(36)}`;
+  let answerFast: ((request: IncomingMessage, response: ServerResponse) => boolean) | undefined;
   const app = Fastify({
     logger: loggerOptions(options.logger, token),
-    logController: new RequestLogController(token),
+    logController,
+    genReqId: nextRequestId,
+    serverFactory: (handler, given) => {
+      const serverOptions = given as {
+        keepAliveTimeout?: number;
+        requestTimeout?: number;
+        connectionTimeout?: number;
+      };
+      const server = createServer((request, response) => {
+        if (!answerFast?.(request, response)) handler(request, response);
+      });
+      // What the framework sets on a server it makes itself.
+      server.keepAliveTimeout = serverOptions.keepAliveTimeout ?? 72_000;
+      server.requestTimeout = serverOptions.requestTimeout ?? 0;
+      server.setTimeout(serverOptions.connectionTimeout ?? 0);
+      return server;
+    },
     routerOptions: { querystringParser: parseQueryString },
     clientErrorHandler,
     // The service takes no request bodies.
@@ -287,8 +330,25 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
     const query = request.query as QueryValues;
     checkToken(query);
     const body = answers.body(readGiftQuery(query));
-    // The address carries the token: no cache along the way should keep the answer.
-    reply.header('cache-control', 'no-store').header('content-type', JSON_TYPE).send(body);
+    for (const name of PAGE_ONLY_HEADERS) reply.removeHeader(name);
+    reply.headers(GIFTS_HEADERS).send(body);
+  });
+
+  let closing = false;
+  app.addHook('preClose', (done) => {
+    closing = true;
+    done();
+  });
+  answerFast = giftsFastPath({
+    path: GIFTS_PATH,
+    parseQuery: parseQueryString,
+    body: (query) => {
+      checkToken(query);
+      return answers.body(readGiftQuery(query));
+    },
+    headers: GIFTS_HEADERS,
+    log: (url, elapsedMs) => logController.logAnswered(app.log, url, nextRequestId(), elapsedMs),
+    closing: () => closing,
   });
 
   app.get(`${MEDIA_PREFIX}*`, async (request, reply) => {

@@ -230,6 +230,52 @@ describe('request log', () => {
     });
     expect(first.res).toEqual({ statusCode: 200 });
     expect(JSON.parse(lines[4]).req).toEqual(first.req);
+    // The quick answers and the framework's answers share one numbering.
+    const ids = lines.map((line) => JSON.parse(line).reqId);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+});
+
+describe('the quick answer to the gifts request', () => {
+  // A gifts request without an Origin is answered before the framework's routing; with the
+  // page's other loopback name as its Origin it goes through the framework. Both must agree.
+  const comparable = (headers: Record<string, unknown>) =>
+    Object.fromEntries(
+      Object.entries(headers).filter(
+        ([name]) =>
+          !name.startsWith('access-control-') &&
+          !['date', 'connection', 'keep-alive'].includes(name),
+      ),
+    );
+
+  it.each([
+    ['a match', `token=${TOKEN}&gender=f&min_age=18&max_age=29`],
+    ['no match', `token=${TOKEN}&gender=m&min_age=100&max_age=0`],
+    ['a wrong token', 'token=nope&gender=f&min_age=18&max_age=29'],
+    ['a repeated key', `token=${TOKEN}&gender=f&gender=m&min_age=18&max_age=29`],
+    ['a bad age', `token=${TOKEN}&gender=f&min_age=x&max_age=29`],
+  ])('%s: the same status, headers and body either way', async (_label, query) => {
+    const path = `/api/v1/gifts?${query}`;
+    const quick = await rawRequest(server.port, path);
+    const framework = await rawRequest(server.port, path, {
+      headers: { origin: `http://localhost:${server.port}` },
+    });
+    expect(framework.headers['access-control-allow-origin']).toBe(
+      `http://localhost:${server.port}`,
+    );
+    expect(quick.status).toBe(framework.status);
+    expect(quick.text).toBe(framework.text);
+    expect(comparable(quick.headers)).toEqual(comparable(framework.headers));
+  });
+
+  it('carries no page policies: a JSON answer is no page', async () => {
+    const res = await rawRequest(
+      server.port,
+      `/api/v1/gifts?token=${TOKEN}&gender=b&min_age=13&max_age=0`,
+    );
+    expect(res.status).toBe(200);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['content-security-policy']).toBeUndefined();
   });
 });
 

@@ -1,7 +1,12 @@
 // One JSON line per request (pino), and never the access token: the app sends it in the query, so
 // every logged address has the value of "token" replaced, and any other place the token turns up
 // (a mistyped key, a path) is blotted out as well.
-import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
+import {
+  LogController,
+  type FastifyBaseLogger,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 export const REDACTED = '[redacted]';
 
@@ -90,18 +95,50 @@ export class RequestLogController extends LogController {
     return redacted;
   }
 
+  /**
+   * Loggers for answered gifts requests by address, with the request and the status already
+   * written out: the line then only adds its number and time.
+   */
+  private readonly answered = new Map<string, FastifyBaseLogger>();
+
   override incomingRequest(): void {}
+
+  /** The line of a GET answered 200 outside the framework (the gifts request's quick answer). */
+  logAnswered(log: FastifyBaseLogger, url: string, reqId: string, elapsedMs: number): void {
+    let lines = this.answered.get(url);
+    if (lines === undefined) {
+      lines = log.child({
+        req: new RequestSummary('GET', this.redact(url)),
+        res: { statusCode: 200 },
+      });
+      if (url.length <= RECENT_URL_LENGTH) {
+        if (this.answered.size >= RECENT_URLS) this.answered.clear();
+        this.answered.set(url, lines);
+      }
+    }
+    lines.info({ reqId, responseTime: Math.round(elapsedMs * 10) / 10 }, 'request');
+  }
+
+  /** The completion line's fields for a request answered with `statusCode` after `elapsedMs`. */
+  line(method: string, url: string, statusCode: number, elapsedMs: number) {
+    return {
+      req: new RequestSummary(method, this.redact(url)),
+      res: { statusCode },
+      responseTime: Math.round(elapsedMs * 10) / 10,
+    };
+  }
 
   override requestCompleted(
     error: Error | null | undefined,
     request: FastifyRequest,
     reply: FastifyReply,
   ): void {
-    const line = {
-      req: new RequestSummary(request.method, this.redact(request.raw.url ?? '')),
-      res: { statusCode: reply.statusCode },
-      responseTime: Math.round(reply.elapsedTime * 10) / 10,
-    };
+    const line = this.line(
+      request.method,
+      request.raw.url ?? '',
+      reply.statusCode,
+      reply.elapsedTime,
+    );
     if (error) reply.log.error({ ...line, err: error }, 'request errored');
     else reply.log.info(line, 'request');
   }
