@@ -82,3 +82,10 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+
+// The native image loader's double answers a prefetch with nothing; the real one with a promise.
+beforeEach(() => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { Image } = require('react-native') as typeof import('react-native');
+  jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+});

@@ -9,7 +9,6 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import type { Writable } from 'node:stream';
 
-import pino from 'pino';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -31,6 +30,7 @@ import { sendFile } from './file_sender';
 import type { CatalogueStore } from './catalogue_store';
 import { GiftAnswers } from './gift_answers';
 import { giftsFastPath } from './gifts_fast_path';
+import { batchedStdout, type LogOutput } from './log_output';
 import { parseQueryString, readGiftQuery, tokenChecker, type QueryValues } from './gift_query';
 import {
   DEFAULT_CONTACT,
@@ -147,13 +147,15 @@ function indexReader(indexPath: string) {
   };
 }
 
-function loggerOptions(logger: ServiceOptions['logger'], token: string) {
+function loggerOptions(
+  logger: ServiceOptions['logger'],
+  token: string,
+  output: () => { write(line: string): void },
+) {
   if (logger === false) return false;
   return {
     level: logger?.level ?? 'info',
-    // Standard output written in the background: a busy service's lines go out together instead
-    // of one blocking write per request. Lines still waiting are written when the process exits.
-    stream: logger?.stream ?? pino.destination({ dest: 1, sync: false }),
+    stream: logger?.stream ?? output(),
     serializers: {
       // Fastify's own error lines carry the request too: keep the token out of them as well.
       req: requestSerializer(token),
@@ -239,8 +241,9 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
   let requests = 0;
   const nextRequestId = () => `req-${(requests++).toString(36)}`;
   let answerFast: ((request: IncomingMessage, response: ServerResponse) => boolean) | undefined;
+  let logOutput: LogOutput | undefined;
   const app = Fastify({
-    logger: loggerOptions(options.logger, token),
+    logger: loggerOptions(options.logger, token, () => (logOutput = batchedStdout())),
     logController,
     genReqId: nextRequestId,
     serverFactory: (handler, given) => {
@@ -274,6 +277,7 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
   app.addHook('onClose', async () => {
     seedMedia.stop();
     store.close();
+    logOutput?.close();
   });
 
   // What depends on the port a request came in on (its loopback names and the headers every

@@ -206,13 +206,23 @@ describe('npm run service (the process)', () => {
       });
       child.on('exit', () => reject(new Error(`exited early: ${output.stderr}`)));
     });
-    const res = await fetch(`${url}api/v1/gifts?token=${TOKEN}&gender=m&min_age=13&max_age=0`);
+    const gifts = `${url}api/v1/gifts?token=${TOKEN}&gender=m&min_age=13&max_age=0`;
+    const res = await fetch(gifts);
     expect(res.status).toBe(200);
+    // The log goes out in batches, but a quiet service's line still comes within moments.
+    const requestLines = () => output.stdout.split('\n').filter((l) => l.includes('"request"'));
+    for (let waited = 0; requestLines().length < 1 && waited < 2000; waited += 50) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    expect(requestLines()).toHaveLength(1);
+    // A line still waiting in the batch when the service stops is written all the same.
+    expect((await fetch(gifts.replace(TOKEN, 'wrong'))).status).toBe(401);
     // While open, SQLite keeps a write-ahead log beside the database; a clean close removes it.
     expect(existsSync(join(dataDir, `${DATABASE_FILE}-wal`))).toBe(true);
     child.kill('SIGTERM');
     expect(await exit).toBe(0);
     expect(existsSync(join(dataDir, `${DATABASE_FILE}-wal`))).toBe(false);
+    expect(requestLines().map((l) => JSON.parse(l).res.statusCode)).toEqual([200, 401]);
     expect(output.stdout).not.toContain(TOKEN);
   }, 30_000);
 });

@@ -1,4 +1,5 @@
 import {
+  memo,
   type ReactNode,
   useEffect,
   useLayoutEffect,
@@ -9,7 +10,13 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { StackEngine, StackRoute, StackState, StackViewProps } from './stack_types';
+import type {
+  StackEngine,
+  StackRoute,
+  StackScreen,
+  StackState,
+  StackViewProps,
+} from './stack_types';
 
 // In the browser the screen stack is this small one of ours: the browser has no page transition
 // of its own to imitate, and the kit already keeps the browser's history. A screen under the top
@@ -103,25 +110,33 @@ export function StackView({
 
   return (
     <View style={styles.stack}>
-      {current.routes.map((route, index) => {
-        const Screen = byName.get(route.name);
-        return (
-          <View
-            key={route.key}
-            style={[
-              styles.screen,
-              { backgroundColor: background },
-              index !== current.index && styles.hidden,
-            ]}
-          >
-            {Screen ? <Screen route={route} /> : null}
-          </View>
-        );
-      })}
+      {current.routes.map((route, index) => (
+        <View
+          key={route.key}
+          style={[
+            styles.screen,
+            { backgroundColor: background },
+            index !== current.index && styles.hidden,
+          ]}
+        >
+          <DrawnScreen Screen={byName.get(route.name)} route={route} />
+        </View>
+      ))}
       {children}
     </View>
   );
 }
+
+/** A screen is built again only when its own entry changes, not when another is pushed. */
+const DrawnScreen = memo(function DrawnScreen({
+  Screen,
+  route,
+}: {
+  Screen: StackScreen | undefined;
+  route: StackRoute;
+}): ReactNode {
+  return Screen ? <Screen route={route} /> : null;
+});
 
 const styles = StyleSheet.create({
   stack: { flex: 1 },

@@ -166,6 +166,15 @@ describe('GiftPage body states', () => {
     expect(query('gift.screenshot')).not.toBeNull();
   });
 
+  it('asks for the picture as soon as the gift is chosen, before the card is built', async () => {
+    await openGift();
+    act(() => repo.last.onSuccess([fullGift()]));
+    expect(query('gift.main')).toBeNull();
+    expect(NetworkImage.prefetch).toHaveBeenCalledWith(`${MEDIA}gifts/rose.png`);
+    await frames(50);
+    expect(query('gift.image.picture')).not.toBeNull();
+  });
+
   it('shows the empty answer as an error', async () => {
     await openGift();
     await answer([]);

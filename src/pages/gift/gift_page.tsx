@@ -52,6 +52,10 @@ export function GiftPage(): ReactNode {
   const [shareCardController] = useState(
     () => new ShareCardController(giftController, screenshotController),
   );
+  useEffect(
+    () => giftController.image.subscribe(() => preparePicture(giftController.image.peek()?.url)),
+    [giftController],
+  );
   return (
     <SafeAreaView style={styles.screen}>
       <View style={styles.screen}>
@@ -365,6 +369,27 @@ export async function saveImageToGallery(bytes: Uint8Array): Promise<void> {
 }
 
 const sizeCache = new Map<string, number>();
+
+/**
+ * Starts the picture's download and size lookup the moment the gift is chosen, while the card is
+ * still to be built in the next frame: by the time the card is drawn the picture is at hand.
+ */
+function preparePicture(relativeUrl: string | undefined): void {
+  const url = mediaUrl(relativeUrl);
+  if (url === undefined) return;
+  NetworkImage.prefetch(url).catch(() => {
+    // The card's own picture reports nothing either: a picture that does not load stays empty.
+  });
+  if (!sizeCache.has(url)) {
+    NetworkImage.getSize(
+      url,
+      (width, height) => {
+        if (width > 0 && height > 0) sizeCache.set(url, width / height);
+      },
+      () => {},
+    );
+  }
+}
 
 /**
  * A network picture as wide as its card and as tall as its proportions make it, once they are
