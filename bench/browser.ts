@@ -16,8 +16,11 @@ export const MARKS_SCRIPT = readFileSync(join(__dirname, 'page', 'marks.js'), 'u
 export const HOME_BUTTON = "Let's Start";
 export const BLANK_TEXT = 'Open up App.tsx to start working on your app!';
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: ensureChromium(), args: chromiumArgs() });
+export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: ensureChromium(),
+    args: [...chromiumArgs(), ...extraArgs],
+  });
 }
 
 /** Runs `body` on a page of a new browser context (empty cache, no cookies), then closes it. */

@@ -26,6 +26,7 @@ const DIST = join(ROOT, 'dist');
 const MAPPED_DIST = join(WORK, 'app-dist');
 const SERVED = join(WORK, 'served');
 const RESULTS = join(__dirname, 'results.json');
+const INTERPRETER_ONLY = '--js-flags=--no-opt --no-sparkplug --no-maglev';
 /** The recipient the road picks (Either, 50+), as the gifts request asks for it. */
 const GIFTS_QUERY = 'gender=b&min_age=50&max_age=0';
 
@@ -59,6 +60,28 @@ function buildSourceMapped(): void {
   );
   if (result.status !== 0) throw new Error('The source-mapped web build failed');
   writeFileSync(keyFile, key);
+}
+
+/**
+ * The same rounds again in a browser whose script engine only interprets: no compiled code grows
+ * there, so what the heap still gains is the app's own. Told beside the figure, never instead.
+ */
+async function explainCodeGrowth(memory: Figure, origin: string, rounds: number): Promise<void> {
+  if (memory.target === '-') return;
+  console.log('Measuring: Memory with the script compilers off (to explain the figure) ...');
+  const interpreting = await launchBrowser([INTERPRETER_ONLY]);
+  try {
+    const again = await memoryFigure(interpreting, origin, rounds);
+    const MiB = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
+    memory.notes +=
+      `; the same ${rounds} rounds with the script compilers off (${INTERPRETER_ONLY}): ` +
+      `${MiB(again.baseline)} -> ${MiB(again.value)} (${again.ratio.toFixed(2)}x)`;
+    memory.details = { ...(memory.details as object), interpreterOnly: again.details };
+  } catch (error) {
+    memory.notes += `; the run with the compilers off failed: ${(error as Error).message}`;
+  } finally {
+    await interpreting.close();
+  }
 }
 
 async function measure(name: string, body: () => Promise<Figure>): Promise<Figure> {
@@ -142,9 +165,11 @@ async function main(): Promise<void> {
       );
       figures.unshift(bundle);
       figures.push(await measure('Time to gift card', () => giftCardFigure(b, app.origin, runs)));
-      figures.push(await measure('Memory', () => memoryFigure(b, app.origin, rounds)));
+      const memory = await measure('Memory', () => memoryFigure(b, app.origin, rounds));
+      figures.push(memory);
       await browser.close();
       browser = undefined;
+      await explainCodeGrowth(memory, app.origin, rounds);
     }
 
     const giftsPath = `/api/v1/gifts?token=${env.EXPO_PUBLIC_SERVICE_TOKEN}&${GIFTS_QUERY}`;

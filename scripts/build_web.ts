@@ -7,6 +7,7 @@ import { join } from 'node:path';
 
 import { settingsFromEnv, SettingError, validateSettings } from '../src/config_rules';
 import { loadEnv, ROOT } from './env';
+import { preloadFonts } from './web_preload';
 
 const INPUTS = [
   'src',
@@ -16,6 +17,7 @@ const INPUTS = [
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
+  'scripts/web_preload.ts',
 ];
 const STAMP = join(ROOT, 'dist', '.build-stamp');
 
@@ -72,6 +74,7 @@ export function buildWeb(options: { force?: boolean } = {}): void {
     console.error('The web build failed.');
     process.exit(result.status ?? 1);
   }
+  preloadFonts(join(ROOT, 'dist'));
   writeFileSync(STAMP, key);
 }
 

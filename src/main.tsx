@@ -1,12 +1,10 @@
 import { loadAsync, useFonts } from 'expo-font';
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { settings } from './config';
 import { AppRoot } from './kit/app_root';
-import { Obx } from './kit/obx';
-import { Rx } from './kit/rx';
 import { AdOverlayHost } from './platform/ads/ad_overlay_host';
 import { ads as realAds } from './platform/ads/ads';
 import type { Ads } from './platform/ads/types';
@@ -21,11 +19,28 @@ import { appTheme } from './utils/theme';
 /** How long start-up waits for an outside service before it shows the app without it. */
 export const SERVICE_START_LIMIT_MS = 4000;
 
-const shownRoot = new Rx<(() => ReactNode) | null>(null);
+let shownRoot: (() => ReactNode) | null = null;
+const rootWatchers = new Set<() => void>();
 
-/** Registered with the platform at once; draws nothing until `main` hands it the root. */
+function showRoot(root: () => ReactNode): void {
+  shownRoot = root;
+  for (const watcher of rootWatchers) watcher();
+}
+
+const watchRoot = (watcher: () => void) => {
+  rootWatchers.add(watcher);
+  return () => {
+    rootWatchers.delete(watcher);
+  };
+};
+
+/**
+ * Registered with the platform at once; draws nothing until `main` hands it the root, and then
+ * draws it in the same turn (an observing region would wait for the next frame).
+ */
 export function BootRoot(): ReactNode {
-  return <Obx>{() => shownRoot.value?.() ?? null}</Obx>;
+  const root = useSyncExternalStore(watchRoot, () => shownRoot);
+  return root?.() ?? null;
 }
 
 async function startService(name: string, start: () => Promise<void>, limitMs: number) {
@@ -75,7 +90,7 @@ export async function main(
     () => services.ads.initialize(services.adSdkKey()),
     services.limitMs,
   );
-  shownRoot.value = () => <MyApp />;
+  showRoot(() => <MyApp />);
 }
 
 /** The application root: title, theme, portrait, Roboto, and HomePage first. */
