@@ -150,12 +150,12 @@ function indexReader(indexPath: string) {
 function loggerOptions(
   logger: ServiceOptions['logger'],
   token: string,
-  output: () => { write(line: string): void },
+  output: LogOutput | undefined,
 ) {
   if (logger === false) return false;
   return {
     level: logger?.level ?? 'info',
-    stream: logger?.stream ?? output(),
+    stream: logger?.stream ?? output,
     serializers: {
       // Fastify's own error lines carry the request too: keep the token out of them as well.
       req: requestSerializer(token),
@@ -241,9 +241,11 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
   let requests = 0;
   const nextRequestId = () => `req-${(requests++).toString(36)}`;
   let answerFast: ((request: IncomingMessage, response: ServerResponse) => boolean) | undefined;
-  let logOutput: LogOutput | undefined;
+  // Standard output, in batches, unless the caller gives a stream (or no logger at all).
+  const logOutput =
+    options.logger === false || options.logger?.stream ? undefined : batchedStdout();
   const app = Fastify({
-    logger: loggerOptions(options.logger, token, () => (logOutput = batchedStdout())),
+    logger: loggerOptions(options.logger, token, logOutput),
     logController,
     genReqId: nextRequestId,
     serverFactory: (handler, given) => {

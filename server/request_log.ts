@@ -120,7 +120,7 @@ export class RequestLogController extends LogController {
   }
 
   /** The completion line's fields for a request answered with `statusCode` after `elapsedMs`. */
-  line(method: string, url: string, statusCode: number, elapsedMs: number) {
+  private line(method: string, url: string, statusCode: number, elapsedMs: number) {
     return {
       req: new RequestSummary(method, this.redact(url)),
       res: { statusCode },

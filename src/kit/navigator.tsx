@@ -125,6 +125,8 @@ interface Prepared {
 
 const peek = <T,>(value: T | Lazy<T>): T | undefined =>
   value instanceof Lazy ? value.peek() : value;
+const load = <T,>(value: T | Lazy<T>): T | Promise<T> =>
+  value instanceof Lazy ? value.load() : value;
 
 function preparedNow(source: ScreenSource, record: EntryRecord | undefined): Prepared | undefined {
   const Page = peek(source);
@@ -135,8 +137,8 @@ function preparedNow(source: ScreenSource, record: EntryRecord | undefined): Pre
 
 async function prepare(source: ScreenSource, record: EntryRecord | undefined): Promise<Prepared> {
   const [Page, binding] = await Promise.all([
-    source instanceof Lazy ? source.load() : source,
-    record?.binding instanceof Lazy ? record.binding.load() : record?.binding,
+    load(source),
+    record?.binding && load(record.binding),
   ]);
   return { Page, binding };
 }

@@ -5,8 +5,8 @@ import { runAtEndOfNextFrame } from '../../kit/frame';
 import type { ToastPlatform, ToastRequest, Toaster } from './types';
 
 // The toast library brings an animation runtime the first screen has no use for, so the web build
-// fetches it with the rest of the code loaded once the first screen is painted. A toast asked for before it arrives is shown as
-// soon as a host has drawn itself.
+// fetches it with the rest of the code loaded once the first screen is painted. A toast asked for
+// before it arrives is shown as soon as a host has drawn itself.
 
 const code = afterHome.map((module) =>
   module.toastMessagePlatform((request) => request.seconds * 1000),
