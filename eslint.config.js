@@ -61,6 +61,12 @@ module.exports = [
     },
   },
   {
+    // The '@/' alias with platform suffixes (.web/.native) is resolved by both TypeScript projects;
+    // the import plugin's resolvers do not know the suffixes.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'import/no-unresolved': ['error', { ignore: ['^@/'] }] },
+  },
+  {
     files: ['server/**', 'scripts/**', 'e2e/**', 'bench/**', '*.config.{js,ts}', 'jest.config.js'],
     languageOptions: { globals: { ...globals.node } },
   },

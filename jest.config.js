@@ -1,5 +1,8 @@
 // Three projects: plain Node for pure TypeScript (fast), the gift service, and jest-expo for
 // components. Tests sit next to the code they test.
+// The app's own import alias (tsconfig "paths"), which Metro reads by itself.
+const SOURCE_ALIAS = { '^@/(.*)$': '<rootDir>/src/$1' };
+
 const nodeProject = (displayName, roots) => ({
   displayName,
   testEnvironment: 'node',
@@ -20,6 +23,7 @@ const nodeProject = (displayName, roots) => ({
   },
   // Platform files resolve as in the web build, where the browser layers live.
   haste: { defaultPlatform: 'web', platforms: ['web', 'native'] },
+  moduleNameMapper: SOURCE_ALIAS,
 });
 
 module.exports = {
@@ -32,6 +36,7 @@ module.exports = {
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      moduleNameMapper: SOURCE_ALIAS,
     },
   ],
 };

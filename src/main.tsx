@@ -12,7 +12,7 @@ import { downloader as realDownloader } from './platform/downloader/downloader';
 import type { Downloader } from './platform/downloader/types';
 import { lockPortrait } from './platform/orientation/orientation';
 import { ToastHost } from './platform/toast/toast';
-import { ROUTES } from './routes';
+import { ROUTES } from './navigation/routes';
 import { ROBOTO_FONTS } from './utils/fonts';
 import { appTheme } from './utils/theme';
 

@@ -1,7 +1,7 @@
 import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
 import { type ReactElement } from 'react';
 
-import { MyColors } from '../utils/my_colors';
+import { MyColors } from '@/utils/my_colors';
 import { BackButton } from './back_button';
 import { ForwardButton } from './forward_button';
 import { StartAgainButton } from './gift/start_again_button';

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Color, MyColors } from '../utils/my_colors';
+import { Color, MyColors } from '@/utils/my_colors';
 import { TapSurface } from './tap_surface';
 
 export interface CircleIconButtonProps {

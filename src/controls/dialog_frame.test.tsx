@@ -1,9 +1,9 @@
 import { act, fireEvent, renderAsync, screen, within } from '@testing-library/react-native';
 
-import { closeTopDialog, DialogHost, openDialogCount } from '../kit/dialogs';
-import { FakeClipboard } from '../platform/clipboard/clipboard.fake';
-import { FakeToaster } from '../platform/toast/toast.fake';
-import { ToastUtils } from '../utils/toast_utils';
+import { closeTopDialog, DialogHost, openDialogCount } from '@/kit/dialogs';
+import { FakeClipboard } from '@/platform/clipboard/clipboard.fake';
+import { FakeToaster } from '@/platform/toast/toast.fake';
+import { ToastUtils } from '@/utils/toast_utils';
 import { showFramedDialog } from './dialog_frame';
 import { COPIED_TEXT, MessageViewDialog } from './gift/message_view_dialog';
 import { MyAlertDialog } from './my_alert_dialog';

@@ -1,8 +1,8 @@
 import { type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { showDialog } from '../kit/dialogs';
-import { Color, MyColors } from '../utils/my_colors';
+import { showDialog } from '@/kit/dialogs';
+import { Color, MyColors } from '@/utils/my_colors';
 import { MyText } from './my_text';
 import { TapSurface } from './tap_surface';
 

@@ -1,4 +1,4 @@
-import { Rx } from '../kit/rx';
+import { Rx } from '@/kit/rx';
 
 export interface Focusable {
   focus(): void;

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps, type ReactNode } from 'react';
 import { Platform, Pressable, type ViewStyle } from 'react-native';
 
-import type { Color } from '../utils/my_colors';
+import type { Color } from '@/utils/my_colors';
 import { pressedStyle } from './touch_feedback';
 
 export interface IconButtonProps {

@@ -1,6 +1,6 @@
 import { type ReactNode } from 'react';
 
-import { Nav } from '../kit/navigator';
+import { Nav } from '@/kit/navigator';
 import { DialogButton, DialogContent } from './dialog_frame';
 
 export interface MyAlertDialogProps {

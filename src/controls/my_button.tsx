@@ -1,8 +1,8 @@
 import { type ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { roboto } from '../utils/fonts';
-import { Color } from '../utils/my_colors';
+import { roboto } from '@/utils/fonts';
+import { Color } from '@/utils/my_colors';
 import { TapSurface } from './tap_surface';
 
 export interface MyButtonProps {

@@ -1,7 +1,7 @@
 import { type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Color, MyColors } from '../utils/my_colors';
+import { Color, MyColors } from '@/utils/my_colors';
 import { MyText } from './my_text';
 import { pressedStyle, ripple } from './touch_feedback';
 

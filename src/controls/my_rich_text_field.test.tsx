@@ -1,6 +1,6 @@
 import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
 
-import { Rx } from '../kit/rx';
+import { Rx } from '@/kit/rx';
 import { FocusNode } from './focus_node';
 import { limitLength, MAX_LENGTH, MyRichTextField } from './my_rich_text_field';
 

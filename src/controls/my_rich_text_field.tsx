@@ -9,9 +9,9 @@ import {
   View,
 } from 'react-native';
 
-import type { Rx } from '../kit/rx';
-import { roboto } from '../utils/fonts';
-import { MyColors } from '../utils/my_colors';
+import type { Rx } from '@/kit/rx';
+import { roboto } from '@/utils/fonts';
+import { MyColors } from '@/utils/my_colors';
 import type { FocusNode } from './focus_node';
 
 /** The most the entry holds, in UTF-16 units: the unit the platforms' own length limits count. */

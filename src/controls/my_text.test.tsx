@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { MyColors } from '../utils/my_colors';
+import { MyColors } from '@/utils/my_colors';
 import { MyText } from './my_text';
 
 describe('MyText', () => {

@@ -1,8 +1,8 @@
 import { type ReactNode } from 'react';
 import { Text, type TextProps } from 'react-native';
 
-import { type FontWeight, roboto } from '../utils/fonts';
-import type { Color } from '../utils/my_colors';
+import { type FontWeight, roboto } from '@/utils/fonts';
+import type { Color } from '@/utils/my_colors';
 
 export interface MyTextProps extends Pick<TextProps, 'testID' | 'aria-hidden'> {
   text: string;

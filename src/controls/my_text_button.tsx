@@ -1,7 +1,7 @@
 import { type ReactNode } from 'react';
 import { Pressable } from 'react-native';
 
-import type { Color } from '../utils/my_colors';
+import type { Color } from '@/utils/my_colors';
 import { MyText } from './my_text';
 
 export interface MyTextButtonProps {

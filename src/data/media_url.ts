@@ -1,4 +1,4 @@
-import { settings } from '../config';
+import { settings } from '@/config';
 
 /**
  * The full address of a gift's picture or sound: the media host's root followed directly by the

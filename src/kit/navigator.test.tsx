@@ -1,3 +1,3 @@
-import { describeNavigator } from './navigator_cases';
+import { describeNavigator } from './testing/navigator_cases';
 
 describeNavigator('the phones: React Navigation');

@@ -1,4 +1,4 @@
-import { describeNavigator } from './navigator_cases';
+import { describeNavigator } from './testing/navigator_cases';
 
 // The browser draws the screens with the kit's own stack.
 jest.mock('./stack', () => jest.requireActual('./stack.web'));

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { FakeToaster } from '../platform/toast/toast.fake';
-import { ToastHost, toaster as platformToaster } from '../platform/toast/toast';
+import { FakeToaster } from '@/platform/toast/toast.fake';
+import { ToastHost, toaster as platformToaster } from '@/platform/toast/toast';
 import { ToastUtils } from './toast_utils';
 
 describe('ToastUtils.showToast', () => {

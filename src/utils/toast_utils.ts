@@ -1,5 +1,5 @@
-import { toaster } from '../platform/toast/toast';
-import type { Toaster } from '../platform/toast/types';
+import { toaster } from '@/platform/toast/toast';
+import type { Toaster } from '@/platform/toast/types';
 import { roboto } from './fonts';
 import { Color } from './my_colors';
 

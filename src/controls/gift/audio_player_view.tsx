@@ -1,8 +1,8 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { Color, MyColors } from '../../utils/my_colors';
-import { IconButton } from '../icon_button';
+import { Color, MyColors } from '@/utils/my_colors';
+import { IconButton } from '@/controls/icon_button';
 
 const WIDTH = 280;
 const FILL_MS = 300;

@@ -1,11 +1,11 @@
 import { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Nav } from '../../kit/navigator';
-import { MyColors } from '../../utils/my_colors';
-import { BackButton } from '../back_button';
-import { MyButton } from '../my_button';
-import { MyText } from '../my_text';
+import { Nav } from '@/kit/navigator';
+import { MyColors } from '@/utils/my_colors';
+import { BackButton } from '@/controls/back_button';
+import { MyButton } from '@/controls/my_button';
+import { MyText } from '@/controls/my_text';
 
 export interface GiftPageErrorViewProps {
   message: string;

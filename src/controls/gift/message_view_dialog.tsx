@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode } from 'react';
 
-import { Nav } from '../../kit/navigator';
-import { clipboard as systemClipboard } from '../../platform/clipboard/clipboard';
-import type { Clipboard } from '../../platform/clipboard/types';
-import { Color } from '../../utils/my_colors';
-import { ToastUtils } from '../../utils/toast_utils';
-import { DialogButton, DialogContent } from '../dialog_frame';
+import { Nav } from '@/kit/navigator';
+import { clipboard as systemClipboard } from '@/platform/clipboard/clipboard';
+import type { Clipboard } from '@/platform/clipboard/types';
+import { Color } from '@/utils/my_colors';
+import { ToastUtils } from '@/utils/toast_utils';
+import { DialogButton, DialogContent } from '@/controls/dialog_frame';
 
 export const COPIED_TEXT = 'Message copied!';
 

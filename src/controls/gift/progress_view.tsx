@@ -1,8 +1,8 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-import { Color, MyColors } from '../../utils/my_colors';
-import { MyText } from '../my_text';
+import { Color, MyColors } from '@/utils/my_colors';
+import { MyText } from '@/controls/my_text';
 
 /** The body of the gift screen while the request runs. */
 export function ProgressView(): ReactNode {

@@ -2,9 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { roboto } from '../../utils/fonts';
-import { Color, MyColors } from '../../utils/my_colors';
-import { TapSurface } from '../tap_surface';
+import { roboto } from '@/utils/fonts';
+import { Color, MyColors } from '@/utils/my_colors';
+import { TapSurface } from '@/controls/tap_surface';
 
 export interface StartAgainButtonProps {
   text: string;

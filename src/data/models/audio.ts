@@ -1,4 +1,4 @@
-import type { JsonObject } from '../json';
+import type { JsonObject } from '@/data/json';
 import { readMediaFields } from './json_fields';
 
 /** A gift's sound clip: its download file name and its address relative to the media host. */

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../json';
+import type { JsonObject } from '@/data/json';
 import { Audio } from './audio';
 import { Image } from './image';
 import { readObject, readText, testInteger } from './json_fields';

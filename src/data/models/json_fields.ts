@@ -1,4 +1,4 @@
-import { isJsonInteger, isJsonObject, type JsonObject } from '../json';
+import { isJsonInteger, isJsonObject, type JsonObject } from '@/data/json';
 
 /** A record's key holds a value of another JSON type than the record allows. */
 export class JsonFormatError extends Error {

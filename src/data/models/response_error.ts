@@ -1,4 +1,4 @@
-import type { JsonObject } from '../json';
+import type { JsonObject } from '@/data/json';
 import { readText } from './json_fields';
 
 /** A failed request as the user is told about it: `message` is the text shown. */

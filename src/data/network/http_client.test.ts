@@ -5,7 +5,7 @@ import {
   answer,
   closedOrigin,
   startTestHttpServer,
-} from '../testing/test_http_server';
+} from '@/data/testing/test_http_server';
 import {
   CancelToken,
   HttpClient,

@@ -1,4 +1,4 @@
-import { JsonSyntaxError, parseJson } from '../json';
+import { JsonSyntaxError, parseJson } from '@/data/json';
 
 // A small client over the platform's fetch: ordered query parameters, JSON decoding chosen by the
 // answer's content type, and one typed failure for everything that can go wrong. No time-outs are

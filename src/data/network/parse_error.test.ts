@@ -1,4 +1,4 @@
-import { ResponseError } from '../models/response_error';
+import { ResponseError } from '@/data/models/response_error';
 import { type HttpFailureKind, HttpFailure } from './http_client';
 import {
   CANCELLED_TEXT,

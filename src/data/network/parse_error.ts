@@ -1,6 +1,6 @@
-import { isJsonObject } from '../json';
-import { JsonFormatError } from '../models/json_fields';
-import { ResponseError } from '../models/response_error';
+import { isJsonObject } from '@/data/json';
+import { JsonFormatError } from '@/data/models/json_fields';
+import { ResponseError } from '@/data/models/response_error';
 import type { HttpFailure } from './http_client';
 
 export const CONNECTION_TIMEOUT_TEXT =

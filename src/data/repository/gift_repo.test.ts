@@ -1,12 +1,12 @@
 import { inspect } from 'node:util';
 
-import { setSettingsForTests } from '../../config';
-import { Controller } from '../../kit/controller';
-import { Audio } from '../models/audio';
-import { Gift } from '../models/gift';
-import { Image } from '../models/image';
-import { GiftApi } from '../network/api/gift_api';
-import { CANCELLED_TEXT, UNREADABLE_GIFTS_TEXT, errorStatusText } from '../network/parse_error';
+import { setSettingsForTests } from '@/config';
+import { Controller } from '@/kit/controller';
+import { Audio } from '@/data/models/audio';
+import { Gift } from '@/data/models/gift';
+import { Image } from '@/data/models/image';
+import { GiftApi } from '@/data/network/api/gift_api';
+import { CANCELLED_TEXT, UNREADABLE_GIFTS_TEXT, errorStatusText } from '@/data/network/parse_error';
 import {
   type Handler,
   type TestHttpServer,
@@ -14,8 +14,8 @@ import {
   closedOrigin,
   resetMidBody,
   startTestHttpServer,
-} from '../testing/test_http_server';
-import { TEST_TOKEN, testSettings } from '../testing/test_settings';
+} from '@/data/testing/test_http_server';
+import { TEST_TOKEN, testSettings } from '@/data/testing/test_settings';
 import { GIFT_NOT_SHOWN_TEXT, GiftRepo } from './gift_repo';
 
 type Outcome = { gifts: Gift[] } | { error: string | RegExp };

@@ -1,9 +1,9 @@
-import { Controller } from '../../kit/controller';
-import type { Gift } from '../models/gift';
-import { ResponseError } from '../models/response_error';
-import { GiftApi } from '../network/api/gift_api';
-import { CancelToken } from '../network/http_client';
-import { UnreadableAnswerError } from '../network/parse_error';
+import { Controller } from '@/kit/controller';
+import type { Gift } from '@/data/models/gift';
+import { ResponseError } from '@/data/models/response_error';
+import { GiftApi } from '@/data/network/api/gift_api';
+import { CancelToken } from '@/data/network/http_client';
+import { UnreadableAnswerError } from '@/data/network/parse_error';
 
 export const GIFT_NOT_SHOWN_TEXT =
   'Something went wrong while preparing your gift. Please try again.';

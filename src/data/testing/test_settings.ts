@@ -1,4 +1,4 @@
-import type { AppSettings } from '../../config';
+import type { AppSettings } from '@/config';
 
 /** A token of the right form; the tests look for it in everything that is printed. */
 export const TEST_TOKEN = 'q1w2e3r4t5y6u7i8o9p0asdfghjklzx';

@@ -1,6 +1,6 @@
-import { GiftRepo } from '../../data/repository/gift_repo';
-import type { Binding } from '../../kit/binding';
-import { registry } from '../../kit/registry';
+import { GiftRepo } from '@/data/repository/gift_repo';
+import type { Binding } from '@/kit/binding';
+import { registry } from '@/kit/registry';
 import { GiftController } from './gift_controller';
 
 export class GiftBinding implements Binding {

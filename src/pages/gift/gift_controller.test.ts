@@ -1,20 +1,20 @@
-import { setSettingsForTests } from '../../config';
-import { Audio } from '../../data/models/audio';
-import { Gift } from '../../data/models/gift';
-import { Image } from '../../data/models/image';
-import { GIFTS_NOT_LOADED_TEXT, GiftRepo } from '../../data/repository/gift_repo';
-import { answer, startTestHttpServer } from '../../data/testing/test_http_server';
-import { TEST_TOKEN, testSettings } from '../../data/testing/test_settings';
-import { topRoute } from '../../kit/route_state';
-import type { ScreenArguments } from '../../kit/screen_arguments';
-import { FakeAds } from '../../platform/ads/ads.fake';
-import { FakeAudioPlayer } from '../../platform/audio_player/audio_player.fake';
-import { FakeDevice } from '../../platform/device/device.fake';
-import { FakeDownloader } from '../../platform/downloader/downloader.fake';
-import { FakeFileSystem } from '../../platform/file_system/file_system.fake';
-import { FakeStoragePermission } from '../../platform/permissions/permissions.fake';
-import { portRegistry } from '../../platform/port_registry/port_registry';
-import { FakeGiftRepo } from './fake_gift_repo';
+import { setSettingsForTests } from '@/config';
+import { Audio } from '@/data/models/audio';
+import { Gift } from '@/data/models/gift';
+import { Image } from '@/data/models/image';
+import { GIFTS_NOT_LOADED_TEXT, GiftRepo } from '@/data/repository/gift_repo';
+import { answer, startTestHttpServer } from '@/data/testing/test_http_server';
+import { TEST_TOKEN, testSettings } from '@/data/testing/test_settings';
+import { topRoute } from '@/kit/route_state';
+import type { ScreenArguments } from '@/kit/screen_arguments';
+import { FakeAds } from '@/platform/ads/ads.fake';
+import { FakeAudioPlayer } from '@/platform/audio_player/audio_player.fake';
+import { FakeDevice } from '@/platform/device/device.fake';
+import { FakeDownloader } from '@/platform/downloader/downloader.fake';
+import { FakeFileSystem } from '@/platform/file_system/file_system.fake';
+import { FakeStoragePermission } from '@/platform/permissions/permissions.fake';
+import { portRegistry } from '@/platform/port_registry/port_registry';
+import { FakeGiftRepo } from '@/testing/fake_gift_repo';
 import {
   DOWNLOADER_PORT_NAME,
   downloadDirectory,

@@ -3,25 +3,25 @@ import { type ReactNode } from 'react';
 import { Image as NetworkImage, Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { setSettingsForTests } from '../../config';
-import { Audio } from '../../data/models/audio';
-import { Gift } from '../../data/models/gift';
-import { Image } from '../../data/models/image';
-import { testSettings } from '../../data/testing/test_settings';
-import { AppRoot } from '../../kit/app_root';
-import { Nav, ROOT_NAME, useScreenArguments } from '../../kit/navigator';
-import { registry } from '../../kit/registry';
-import { FakeAudioPlayer } from '../../platform/audio_player/audio_player.fake';
+import { setSettingsForTests } from '@/config';
+import { Audio } from '@/data/models/audio';
+import { Gift } from '@/data/models/gift';
+import { Image } from '@/data/models/image';
+import { testSettings } from '@/data/testing/test_settings';
+import { AppRoot } from '@/kit/app_root';
+import { Nav, ROOT_NAME, useScreenArguments } from '@/kit/navigator';
+import { registry } from '@/kit/registry';
+import { FakeAudioPlayer } from '@/platform/audio_player/audio_player.fake';
 import {
   mediaLibraryDouble,
   shareDouble,
   viewShotDouble,
-} from '../../platform/testing/native_doubles';
-import { FakeToaster } from '../../platform/toast/toast.fake';
-import { RouteName } from '../../utils/my_routes';
-import { appTheme } from '../../utils/theme';
-import { ToastUtils } from '../../utils/toast_utils';
-import { FakeGiftRepo } from './fake_gift_repo';
+} from '@/platform/testing/native_doubles';
+import { FakeToaster } from '@/platform/toast/toast.fake';
+import { RouteName } from '@/navigation/my_routes';
+import { appTheme } from '@/utils/theme';
+import { ToastUtils } from '@/utils/toast_utils';
+import { FakeGiftRepo } from '@/testing/fake_gift_repo';
 import { GiftController, MESSAGE_PREFIX, NO_GIFT_TEXT } from './gift_controller';
 import { GiftPage, SCREENSHOT_SAVED_TEXT, START_AGAIN_QUESTION } from './gift_page';
 import { SHARE_FAILED_TEXT } from './share_card_controller';

@@ -1,6 +1,6 @@
 import type { View } from 'react-native';
 
-import { FakeViewCapturer } from '../../platform/screenshot/screenshot.fake';
+import { FakeViewCapturer } from '@/platform/screenshot/screenshot.fake';
 import { microsecondsNow, ScreenshotController } from './screenshot_controller';
 
 describe('ScreenshotController', () => {

@@ -1,7 +1,7 @@
 import { createRef } from 'react';
 import type { View } from 'react-native';
 
-import type { ViewCapturer } from '../../platform/screenshot/types';
+import type { ViewCapturer } from '@/platform/screenshot/types';
 
 /** How long the screen has to draw the screenshot layout before the capture looks for it. */
 export const CAPTURE_DELAY_MS = 20;

@@ -1,9 +1,9 @@
-import { Rx } from '../../kit/rx';
-import { FakeViewCapturer } from '../../platform/screenshot/screenshot.fake';
-import { FakeCardSharer } from '../../platform/share/share.fake';
-import type { ShareOutcome } from '../../platform/share/types';
-import { FakeToaster } from '../../platform/toast/toast.fake';
-import { ToastUtils } from '../../utils/toast_utils';
+import { Rx } from '@/kit/rx';
+import { FakeViewCapturer } from '@/platform/screenshot/screenshot.fake';
+import { FakeCardSharer } from '@/platform/share/share.fake';
+import type { ShareOutcome } from '@/platform/share/types';
+import { FakeToaster } from '@/platform/toast/toast.fake';
+import { ToastUtils } from '@/utils/toast_utils';
 import { MESSAGE_PREFIX } from './gift_controller';
 import { ScreenshotController } from './screenshot_controller';
 import {

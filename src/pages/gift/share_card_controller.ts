@@ -1,7 +1,7 @@
-import { Rx } from '../../kit/rx';
-import { cardSharer } from '../../platform/share/share';
-import type { CardSharer } from '../../platform/share/types';
-import { ToastUtils } from '../../utils/toast_utils';
+import { Rx } from '@/kit/rx';
+import { cardSharer } from '@/platform/share/share';
+import type { CardSharer } from '@/platform/share/types';
+import { ToastUtils } from '@/utils/toast_utils';
 import { MESSAGE_PREFIX } from './gift_controller';
 import {
   CAPTURE_DELAY_MS,

@@ -2,10 +2,10 @@ import { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BackButton } from '../../controls/back_button';
-import { MyText } from '../../controls/my_text';
-import { Nav } from '../../kit/navigator';
-import { MyColors } from '../../utils/my_colors';
+import { BackButton } from '@/controls/back_button';
+import { MyText } from '@/controls/my_text';
+import { Nav } from '@/kit/navigator';
+import { MyColors } from '@/utils/my_colors';
 
 /** A help screen inside the area the system leaves free: the header above the contents. */
 export function HelpScreen(props: { header: ReactNode; contents: ReactNode }): ReactNode {

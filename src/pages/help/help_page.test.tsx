@@ -1,18 +1,18 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { Nav } from '../../kit/navigator';
-import { urlOpener } from '../../platform/url_opener/url_opener';
-import type { FakeUrlOpener } from '../../platform/url_opener/url_opener.fake';
-import { fakeWebView } from '../../platform/web_view/web_view.fake';
-import { closeProbe, frames, POLICY_URL, renderProbe, tap, TEST_ORIGIN } from './help_harness';
+import { Nav } from '@/kit/navigator';
+import { urlOpener } from '@/platform/url_opener/url_opener';
+import type { FakeUrlOpener } from '@/platform/url_opener/url_opener.fake';
+import { fakeWebView } from '@/platform/web_view/web_view.fake';
+import { closeProbe, frames, POLICY_URL, renderProbe, tap, TEST_ORIGIN } from '@/testing/help_harness';
 
 // The system's URL opener and the native web view cannot run here: their in-memory fakes stand in.
-jest.mock('../../platform/url_opener/url_opener', () => {
-  const { FakeUrlOpener } = jest.requireActual('../../platform/url_opener/url_opener.fake');
+jest.mock('@/platform/url_opener/url_opener', () => {
+  const { FakeUrlOpener } = jest.requireActual('@/platform/url_opener/url_opener.fake');
   return { urlOpener: new FakeUrlOpener() };
 });
-jest.mock('../../platform/web_view/web_view', () =>
-  jest.requireActual('../../platform/web_view/web_view.fake'),
+jest.mock('@/platform/web_view/web_view', () =>
+  jest.requireActual('@/platform/web_view/web_view.fake'),
 );
 
 const opener = urlOpener as unknown as FakeUrlOpener;

@@ -1,9 +1,9 @@
 import { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { MyTextButton } from '../../controls/my_text_button';
-import { MyColors } from '../../utils/my_colors';
-import { MyRoutes } from '../../utils/my_routes';
+import { MyTextButton } from '@/controls/my_text_button';
+import { MyColors } from '@/utils/my_colors';
+import { MyRoutes } from '@/navigation/my_routes';
 import { HelpHeader, HelpScreen } from './help_header';
 
 export const appVersionLabel = 'App Version';

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Nav } from '../../kit/navigator';
-import { registry } from '../../kit/registry';
-import { SelectionController } from '../selection/selection_controller';
+import { Nav } from '@/kit/navigator';
+import { registry } from '@/kit/registry';
+import { SelectionController } from '@/pages/selection/selection_controller';
 import { navigateToSelectionPage } from './home_page';
-import { closeRoad, frames, renderRoad } from './road_harness';
+import { closeRoad, frames, renderRoad } from '@/testing/road_harness';
 
 // The gift screen's own binding is not part of this road; its probe needs nothing registered.
-jest.mock('../gift/gift_binding', () => ({
+jest.mock('@/pages/gift/gift_binding', () => ({
   GiftBinding: class {
     dependencies() {}
   },

@@ -2,12 +2,12 @@ import { type ReactNode } from 'react';
 import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { MyButton } from '../../controls/my_button';
-import { MyText } from '../../controls/my_text';
-import { Nav } from '../../kit/navigator';
-import { roboto } from '../../utils/fonts';
-import { MyColors } from '../../utils/my_colors';
-import { MyRoutes, RouteName } from '../../utils/my_routes';
+import { MyButton } from '@/controls/my_button';
+import { MyText } from '@/controls/my_text';
+import { Nav } from '@/kit/navigator';
+import { roboto } from '@/utils/fonts';
+import { MyColors } from '@/utils/my_colors';
+import { MyRoutes, RouteName } from '@/navigation/my_routes';
 
 const background = require('../../../assets/images/home_page_background.png');
 const headerImage = require('../../../assets/images/home_page_icon_2.png');

@@ -2,8 +2,8 @@ import { lazy, type ReactNode, Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BackButton } from '../../controls/back_button';
-import { Nav } from '../../kit/navigator';
+import { BackButton } from '@/controls/back_button';
+import { Nav } from '@/kit/navigator';
 import { loadZoomableImageView } from './load_zoomable_image_view';
 
 // The zoom view and its gesture code load when the viewer first opens, not at start-up.

@@ -14,7 +14,7 @@ import {
   View,
 } from 'react-native';
 
-import { roboto } from '../../utils/fonts';
+import { roboto } from '@/utils/fonts';
 import {
   clampPan,
   fittedSize,

@@ -1,5 +1,5 @@
-import type { Binding } from '../../kit/binding';
-import { registry } from '../../kit/registry';
+import type { Binding } from '@/kit/binding';
+import { registry } from '@/kit/registry';
 import { InputMessageController } from './input_message_controller';
 
 export class InputMessageBinding implements Binding {

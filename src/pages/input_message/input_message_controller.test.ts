@@ -1,4 +1,4 @@
-import { topRoute } from '../../kit/route_state';
+import { topRoute } from '@/kit/route_state';
 import { InputMessageController } from './input_message_controller';
 
 describe('InputMessageController', () => {

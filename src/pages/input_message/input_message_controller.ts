@@ -1,8 +1,8 @@
-import { FocusNode } from '../../controls/focus_node';
-import { Controller } from '../../kit/controller';
-import { topRoute } from '../../kit/route_state';
-import { Rx } from '../../kit/rx';
-import { readInt } from '../../kit/screen_arguments';
+import { FocusNode } from '@/controls/focus_node';
+import { Controller } from '@/kit/controller';
+import { topRoute } from '@/kit/route_state';
+import { Rx } from '@/kit/rx';
+import { readInt } from '@/kit/screen_arguments';
 
 /** The typed text and the recipient codes that arrived with the message input screen. */
 export class InputMessageController extends Controller {

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Nav } from '../../kit/navigator';
-import { closeRoad, frames, giftArguments, press, renderRoad } from '../home/road_harness';
+import { Nav } from '@/kit/navigator';
+import { closeRoad, frames, giftArguments, press, renderRoad } from '@/testing/road_harness';
 
 // The gift screen's own binding is not part of this road; its probe needs nothing registered.
-jest.mock('../gift/gift_binding', () => ({
+jest.mock('@/pages/gift/gift_binding', () => ({
   GiftBinding: class {
     dependencies() {}
   },

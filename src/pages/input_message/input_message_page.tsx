@@ -2,14 +2,14 @@ import { type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BackButton } from '../../controls/back_button';
-import { MyButton } from '../../controls/my_button';
-import { MyRichTextField } from '../../controls/my_rich_text_field';
-import { Nav, useScreenSetup } from '../../kit/navigator';
-import { registry } from '../../kit/registry';
-import { roboto } from '../../utils/fonts';
-import { MyColors } from '../../utils/my_colors';
-import { MyRoutes } from '../../utils/my_routes';
+import { BackButton } from '@/controls/back_button';
+import { MyButton } from '@/controls/my_button';
+import { MyRichTextField } from '@/controls/my_rich_text_field';
+import { Nav, useScreenSetup } from '@/kit/navigator';
+import { registry } from '@/kit/registry';
+import { roboto } from '@/utils/fonts';
+import { MyColors } from '@/utils/my_colors';
+import { MyRoutes } from '@/navigation/my_routes';
 import { InputMessageController } from './input_message_controller';
 
 /** An optional text to go with the gift message, then "Next" to the gift. */

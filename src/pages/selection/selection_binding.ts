@@ -1,5 +1,5 @@
-import type { Binding } from '../../kit/binding';
-import { registry } from '../../kit/registry';
+import type { Binding } from '@/kit/binding';
+import { registry } from '@/kit/registry';
 import { SelectionController } from './selection_controller';
 
 export class SelectionBinding implements Binding {

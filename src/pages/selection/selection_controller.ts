@@ -1,5 +1,5 @@
-import { Controller } from '../../kit/controller';
-import { Rx } from '../../kit/rx';
+import { Controller } from '@/kit/controller';
+import { Rx } from '@/kit/rx';
 
 /**
  * The recipient choices. Gender codes: 1 only male, 2 only female, 3 either. Age-group codes:

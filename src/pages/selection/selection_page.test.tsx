@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Nav } from '../../kit/navigator';
-import { registry } from '../../kit/registry';
-import { closeRoad, frames, press, renderRoad } from '../home/road_harness';
-import { InputMessageController } from '../input_message/input_message_controller';
+import { Nav } from '@/kit/navigator';
+import { registry } from '@/kit/registry';
+import { closeRoad, frames, press, renderRoad } from '@/testing/road_harness';
+import { InputMessageController } from '@/pages/input_message/input_message_controller';
 
 // The gift screen's own binding is not part of this road; its probe needs nothing registered.
-jest.mock('../gift/gift_binding', () => ({
+jest.mock('@/pages/gift/gift_binding', () => ({
   GiftBinding: class {
     dependencies() {}
   },

@@ -2,13 +2,13 @@ import { type ReactNode } from 'react';
 import { ImageBackground, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { MyButton } from '../../controls/my_button';
-import { SelectAge } from '../../controls/selection/select_age';
-import { SelectGender } from '../../controls/selection/select_gender';
-import { useScreenSetup } from '../../kit/navigator';
-import { registry } from '../../kit/registry';
-import { MyColors } from '../../utils/my_colors';
-import { MyRoutes } from '../../utils/my_routes';
+import { MyButton } from '@/controls/my_button';
+import { SelectAge } from './select_age';
+import { SelectGender } from './select_gender';
+import { useScreenSetup } from '@/kit/navigator';
+import { registry } from '@/kit/registry';
+import { MyColors } from '@/utils/my_colors';
+import { MyRoutes } from '@/navigation/my_routes';
 import { SelectionController } from './selection_controller';
 
 const background = require('../../../assets/images/selection_background.png');

@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Obx } from '../../kit/obx';
-import { roboto } from '../../utils/fonts';
+import { Obx } from '@/kit/obx';
+import { roboto } from '@/utils/fonts';
 import { type DevAdNetwork, devAdNetwork } from './dev_ad_network';
 
 /**

@@ -1,4 +1,4 @@
-import { Rx } from '../../kit/rx';
+import { Rx } from '@/kit/rx';
 import { DEFAULT_DEV_ADS, type DevAdSettings } from './dev_ad_settings';
 import type { AdError, AdInfo, InterstitialListener } from './types';
 

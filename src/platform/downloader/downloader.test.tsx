@@ -1,6 +1,6 @@
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
-import { runAs as on } from '../testing/run_as';
+import { runAs as on } from '@/platform/testing/run_as';
 import { downloader } from './downloader.native';
 import type { DownloadStatus, DownloadTask } from './types';
 

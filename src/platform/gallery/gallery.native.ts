@@ -2,7 +2,7 @@ import { saveToLibraryAsync } from 'expo-media-library/legacy';
 import { Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
-import { base64FromBytes } from '../screenshot/base64';
+import { base64FromBytes } from '@/platform/screenshot/base64';
 import type { Gallery, SaveImageOptions } from './types';
 
 /** Android 10 (API 29): pictures go into the shared collection without any permission. */

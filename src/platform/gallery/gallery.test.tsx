@@ -1,8 +1,8 @@
 import { saveToLibraryAsync } from 'expo-media-library/legacy';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
-import { base64FromBytes } from '../screenshot/base64';
-import { runAs } from '../testing/run_as';
+import { base64FromBytes } from '@/platform/screenshot/base64';
+import { runAs } from '@/platform/testing/run_as';
 import { gallery } from './gallery.native';
 
 // The native layer against the recording doubles of expo-media-library and

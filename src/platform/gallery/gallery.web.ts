@@ -1,4 +1,4 @@
-import { saveBlobAs } from '../downloader/browser_save';
+import { saveBlobAs } from '@/platform/downloader/browser_save';
 import type { Gallery, SaveImageOptions } from './types';
 
 // A page has no gallery: the picture is downloaded as a PNG file under its name.

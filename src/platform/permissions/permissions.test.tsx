@@ -1,6 +1,6 @@
 import { check, PERMISSIONS, request, RESULTS } from 'react-native-permissions';
 
-import { runAs } from '../testing/run_as';
+import { runAs } from '@/platform/testing/run_as';
 import { storagePermission } from './permissions.native';
 
 // The native layer against react-native-permissions' own double (jest.setup.ts).

@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 import Share from 'react-native-share';
 
-import { base64FromBytes } from '../screenshot/base64';
+import { base64FromBytes } from '@/platform/screenshot/base64';
 import type { CardSharer, ShareContent, ShareOutcome } from './types';
 
 /** The cache folder the shared cards go to; nothing else is ever kept there. */

@@ -1,8 +1,8 @@
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
-import { base64FromBytes } from '../screenshot/base64';
-import { shareDouble } from '../testing/native_doubles';
-import { runAs } from '../testing/run_as';
+import { base64FromBytes } from '@/platform/screenshot/base64';
+import { shareDouble } from '@/platform/testing/native_doubles';
+import { runAs } from '@/platform/testing/run_as';
 import { cardSharer } from './share.native';
 
 // The native layer against the recording doubles of react-native-share and

@@ -1,8 +1,8 @@
-import { FakeClipboard } from '../clipboard/clipboard.fake';
+import { FakeClipboard } from '@/platform/clipboard/clipboard.fake';
 import { createWebCardSharer, type WebShareParts } from './share.web';
 
 // The page's clipboard library needs a bundler; each test hands in a fake clipboard instead.
-jest.mock('../clipboard/clipboard', () => ({ clipboard: undefined }));
+jest.mock('@/platform/clipboard/clipboard', () => ({ clipboard: undefined }));
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const NAME = '1718000000123456';

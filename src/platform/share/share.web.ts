@@ -1,6 +1,6 @@
-import { clipboard as pageClipboard } from '../clipboard/clipboard';
-import type { Clipboard } from '../clipboard/types';
-import { saveBlobAs } from '../downloader/browser_save';
+import { clipboard as pageClipboard } from '@/platform/clipboard/clipboard';
+import type { Clipboard } from '@/platform/clipboard/types';
+import { saveBlobAs } from '@/platform/downloader/browser_save';
 import type { CardSharer, ShareContent, ShareOutcome } from './types';
 
 /** The parts of the page the web share needs; tests pass their own. */

@@ -1,7 +1,7 @@
 import { createElement, type ReactNode, useEffect, useState } from 'react';
 
-import { afterHome } from '../../after_home_code';
-import { runAtEndOfNextFrame } from '../../kit/frame';
+import { afterHome } from '@/after_home_code';
+import { runAtEndOfNextFrame } from '@/kit/frame';
 import type { ToastPlatform, ToastRequest, Toaster } from './types';
 
 // The toast library brings an animation runtime the first screen has no use for, so the web build

@@ -1,9 +1,9 @@
-import { settings } from '../../../config';
-import { isJsonObject } from '../../json';
-import { Gift } from '../../models/gift';
-import { JsonFormatError } from '../../models/json_fields';
-import { type CancelToken, HttpClient, HttpFailure } from '../http_client';
-import { ParseError, UNREADABLE_GIFTS_TEXT, UnreadableAnswerError } from '../parse_error';
+import { settings } from '@/config';
+import { isJsonObject } from '@/data/json';
+import { Gift } from '@/data/models/gift';
+import { JsonFormatError } from '@/data/models/json_fields';
+import { type CancelToken, HttpClient, HttpFailure } from '@/data/network/http_client';
+import { ParseError, UNREADABLE_GIFTS_TEXT, UnreadableAnswerError } from '@/data/network/parse_error';
 
 function unreadable(reason: string): UnreadableAnswerError {
   return new UnreadableAnswerError(UNREADABLE_GIFTS_TEXT, reason);

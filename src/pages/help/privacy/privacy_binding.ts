@@ -1,5 +1,5 @@
-import type { Binding } from '../../../kit/binding';
-import { registry } from '../../../kit/registry';
+import type { Binding } from '@/kit/binding';
+import { registry } from '@/kit/registry';
 import { PrivacyController } from './privacy_controller';
 
 export class PrivacyBinding implements Binding {

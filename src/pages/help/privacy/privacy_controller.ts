@@ -1,6 +1,6 @@
-import { Controller } from '../../../kit/controller';
-import type { UrlOpener } from '../../../platform/url_opener/types';
-import { urlOpener } from '../../../platform/url_opener/url_opener';
+import { Controller } from '@/kit/controller';
+import type { UrlOpener } from '@/platform/url_opener/types';
+import { urlOpener } from '@/platform/url_opener/url_opener';
 
 export const COULD_NOT_LAUNCH_URL = 'Could not launch url';
 

@@ -1,4 +1,4 @@
-import { FakeUrlOpener } from '../../../platform/url_opener/url_opener.fake';
+import { FakeUrlOpener } from '@/platform/url_opener/url_opener.fake';
 import { COULD_NOT_LAUNCH_URL, PrivacyController } from './privacy_controller';
 import { shouldStartLoadWithRequest, staysInPrivacyView } from './privacy_navigation';
 

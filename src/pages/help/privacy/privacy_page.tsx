@@ -1,10 +1,10 @@
 import { type ReactNode } from 'react';
 
-import { settings } from '../../../config';
-import { useScreenSetup } from '../../../kit/navigator';
-import { registry } from '../../../kit/registry';
-import { WebView } from '../../../platform/web_view/web_view';
-import { HelpHeader, HelpScreen } from '../help_header';
+import { settings } from '@/config';
+import { useScreenSetup } from '@/kit/navigator';
+import { registry } from '@/kit/registry';
+import { WebView } from '@/platform/web_view/web_view';
+import { HelpHeader, HelpScreen } from '@/pages/help/help_header';
 import { PrivacyController } from './privacy_controller';
 import { shouldStartLoadWithRequest } from './privacy_navigation';
 

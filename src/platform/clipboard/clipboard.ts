@@ -2,7 +2,8 @@ import * as ExpoClipboard from 'expo-clipboard';
 
 import type { Clipboard } from './types';
 
-// The page needs the clipboard-write permission, which browsers grant to a focused page.
+// One file for every platform: in a browser the page needs the clipboard-write permission, which
+// browsers grant to a focused page.
 export const clipboard = {
   async setString(text: string): Promise<void> {
     await ExpoClipboard.setStringAsync(text);

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { appTheme } from '../utils/theme';
+import { appTheme } from '@/utils/theme';
 import { type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { AppRoot } from './app_root';
-import { Controller } from './controller';
-import { Lazy } from './lazy';
-import { Nav, useScreenArguments, useScreenSetup } from './navigator';
-import { registry } from './registry';
-import { topRoute } from './route_state';
+import { AppRoot } from '@/kit/app_root';
+import { Controller } from '@/kit/controller';
+import { Lazy } from '@/kit/lazy';
+import { Nav, useScreenArguments, useScreenSetup } from '@/kit/navigator';
+import { registry } from '@/kit/registry';
+import { topRoute } from '@/kit/route_state';
 
 const journal: string[] = [];
 

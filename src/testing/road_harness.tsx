@@ -5,13 +5,13 @@ import { type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppRoot } from '../../kit/app_root';
-import { ROOT_NAME, useScreenArguments } from '../../kit/navigator';
-import { RouteName } from '../../utils/my_routes';
-import { appTheme } from '../../utils/theme';
-import { InputMessagePage } from '../input_message/input_message_page';
-import { SelectionPage } from '../selection/selection_page';
-import { HomePage } from './home_page';
+import { AppRoot } from '@/kit/app_root';
+import { ROOT_NAME, useScreenArguments } from '@/kit/navigator';
+import { RouteName } from '@/navigation/my_routes';
+import { appTheme } from '@/utils/theme';
+import { InputMessagePage } from '@/pages/input_message/input_message_page';
+import { SelectionPage } from '@/pages/selection/selection_page';
+import { HomePage } from '@/pages/home/home_page';
 
 function GiftProbe(): ReactNode {
   return <Text testID="gift.probe">{JSON.stringify(useScreenArguments())}</Text>;

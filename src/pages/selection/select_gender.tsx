@@ -1,6 +1,6 @@
 import { type ReactNode } from 'react';
 
-import type { SelectionController } from '../../pages/selection/selection_controller';
+import type { SelectionController } from './selection_controller';
 import { RadioQuestion } from './radio_question';
 
 export interface SelectGenderProps {

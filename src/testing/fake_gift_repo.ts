@@ -1,7 +1,7 @@
-import type { Gift } from '../../data/models/gift';
-import { GiftApi } from '../../data/network/api/gift_api';
-import { GiftRepo } from '../../data/repository/gift_repo';
-import { TEST_TOKEN } from '../../data/testing/test_settings';
+import type { Gift } from '@/data/models/gift';
+import { GiftApi } from '@/data/network/api/gift_api';
+import { GiftRepo } from '@/data/repository/gift_repo';
+import { TEST_TOKEN } from '@/data/testing/test_settings';
 
 export interface GiftRequest {
   gender: string;

@@ -1,7 +1,7 @@
-import { afterHome as later } from './after_home_code';
-import { type ScreenSource, ROOT_NAME } from './kit/navigator';
-import { HomePage } from './pages/home/home_page';
-import { RouteName } from './utils/my_routes';
+import { afterHome as later } from '@/after_home_code';
+import { type ScreenSource, ROOT_NAME } from '@/kit/navigator';
+import { HomePage } from '@/pages/home/home_page';
+import { RouteName } from './my_routes';
 
 /**
  * Every screen the stack can show, by route name. The first HomePage has the root name; the

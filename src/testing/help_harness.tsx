@@ -6,17 +6,17 @@ import { type ReactNode, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { setSettingsForTests } from '../../config';
-import { testSettings } from '../../data/testing/test_settings';
-import { AppRoot } from '../../kit/app_root';
-import { ROOT_NAME } from '../../kit/navigator';
-import { MyRoutes, RouteName } from '../../utils/my_routes';
-import { appTheme } from '../../utils/theme';
-import { closeRoad, frames } from '../home/road_harness';
-import { ImageViewPage } from '../image_view/image_view_page';
-import { DisclaimerPage } from './disclaimer/disclaimer_page';
-import { HelpPage } from './help_page';
-import { PrivacyPage } from './privacy/privacy_page';
+import { setSettingsForTests } from '@/config';
+import { testSettings } from '@/data/testing/test_settings';
+import { AppRoot } from '@/kit/app_root';
+import { ROOT_NAME } from '@/kit/navigator';
+import { MyRoutes, RouteName } from '@/navigation/my_routes';
+import { appTheme } from '@/utils/theme';
+import { closeRoad, frames } from './road_harness';
+import { ImageViewPage } from '@/pages/image_view/image_view_page';
+import { DisclaimerPage } from '@/pages/help/disclaimer/disclaimer_page';
+import { HelpPage } from '@/pages/help/help_page';
+import { PrivacyPage } from '@/pages/help/privacy/privacy_page';
 
 export const TEST_ORIGIN = 'http://127.0.0.1:8731';
 export const POLICY_URL = `${TEST_ORIGIN}/privacy-policy`;

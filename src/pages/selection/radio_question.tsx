@@ -1,11 +1,11 @@
 import { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Obx } from '../../kit/obx';
-import type { Rx } from '../../kit/rx';
-import { MyColors } from '../../utils/my_colors';
-import { MyRadioButton } from '../my_radio_button';
-import { MyText } from '../my_text';
+import { Obx } from '@/kit/obx';
+import type { Rx } from '@/kit/rx';
+import { MyColors } from '@/utils/my_colors';
+import { MyRadioButton } from '@/controls/my_radio_button';
+import { MyText } from '@/controls/my_text';
 
 export interface RadioOption {
   label: string;

@@ -1,5 +1,5 @@
-import { afterHome as later } from '../after_home_code';
-import { Nav } from '../kit/navigator';
+import { afterHome as later } from '@/after_home_code';
+import { Nav } from '@/kit/navigator';
 
 /** Route names: "/" followed by the screen's name (written out, since bundlers rename classes). */
 export const RouteName = {
