@@ -37,6 +37,9 @@ module.exports = {
       testMatch: ['**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       moduleNameMapper: SOURCE_ALIAS,
+      // Component tests run on the fake clock, timers and animation frames alike: time passes
+      // only where a test lets it (src/testing/fake_time.tsx), never by waiting.
+      fakeTimers: { enableGlobally: true },
     },
   ],
 };

@@ -1,8 +1,3 @@
-// A component suite's first render loads React Native and the fonts: on a loaded machine (CI runs
-// everything side by side) that alone can pass Jest's default 5 s. Jest reads no time limit from
-// a project's own configuration, so it is set here.
-jest.setTimeout(30_000);
-
 // Component tests run the native platform layers with the native SDKs replaced at their module
 // boundary: no native binary exists under Jest. Each double only records what it is given.
 

@@ -1,4 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
+
+import { whileTimePasses } from '@/testing/fake_time';
 
 import { BootRoot, main } from './main';
 import { FakeAds } from './platform/ads/ads.fake';
@@ -26,7 +28,10 @@ describe('start-up', () => {
     ads.initialize = (key) => (order.push('ads'), realAdsInit(key));
 
     render(<BootRoot />);
-    await act(() => main({ downloader, ads, adSdkKey: () => 'the-key', limitMs: 30 }));
+    // The hanging download manager is given up on when its 30 ms pass on the fake clock.
+    await whileTimePasses(30, () =>
+      main({ downloader, ads, adSdkKey: () => 'the-key', limitMs: 30 }),
+    );
 
     expect(order).toEqual(['downloader', 'ads']);
     expect(downloader.initializeCalls).toEqual([{ debug: true, ignoreSsl: false }]);

@@ -1,6 +1,7 @@
 import { act, fireEvent, renderAsync, screen, within } from '@testing-library/react-native';
 
 import { closeTopDialog, DialogHost, openDialogCount } from '@/kit/dialogs';
+import { FEW_FRAMES_MS, frames } from '@/testing/fake_time';
 import { FakeClipboard } from '@/platform/clipboard/clipboard.fake';
 import { FakeToaster } from '@/platform/toast/toast.fake';
 import { ToastUtils } from '@/utils/toast_utils';
@@ -21,10 +22,8 @@ afterEach(() => {
 
 /** Runs `action`, then lets the next frame rebuild the dialog layer. */
 async function tap(action: () => void) {
-  await act(async () => {
-    action();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
+  act(action);
+  await frames(FEW_FRAMES_MS);
 }
 
 async function open(content: React.ReactNode, testID: string) {

@@ -2,13 +2,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
+import { frames } from '@/testing/fake_time';
 import { Obx } from './obx';
 import { Rx } from './rx';
 
-const nextFrames = () =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  });
+const nextFrames = () => frames(100);
 
 describe('Obx', () => {
   it('rebuilds for a change made after its surroundings rebuilt it and before the next frame', async () => {

@@ -1,7 +1,7 @@
 // Renders the help area and the picture viewer under the real navigation kit for component tests.
 // The gift screen that opens them is stood in for by a probe with a counter of its own, so a test
 // can tell that coming back found it as it was.
-import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { type ReactNode, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -12,7 +12,8 @@ import { AppRoot } from '@/kit/app_root';
 import { ROOT_NAME } from '@/kit/navigator';
 import { MyRoutes, RouteName } from '@/navigation/my_routes';
 import { appTheme } from '@/utils/theme';
-import { closeRoad, frames } from './road_harness';
+import { frames, renderSettled } from './fake_time';
+import { closeRoad } from './road_harness';
 import { ImageViewPage } from '@/pages/image_view/image_view_page';
 import { DisclaimerPage } from '@/pages/help/disclaimer/disclaimer_page';
 import { HelpPage } from '@/pages/help/help_page';
@@ -55,16 +56,15 @@ const METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-export { closeRoad as closeProbe, frames };
+export { closeRoad as closeProbe };
 
 export async function renderProbe(): Promise<void> {
   setSettingsForTests(testSettings(TEST_ORIGIN));
-  await renderAsync(
+  await renderSettled(
     <SafeAreaProvider initialMetrics={METRICS}>
       <AppRoot title="Quorvane" theme={appTheme} routes={ROUTES} />
     </SafeAreaProvider>,
   );
-  await frames(50);
 }
 
 /** Taps what `testID` names and lets the screen change finish. */

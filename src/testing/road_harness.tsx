@@ -1,6 +1,6 @@
 // Renders the app's first screens under the real navigation kit for component tests. The gift
 // screen is stood in for by a probe that shows the arguments it was opened with.
-import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,6 +9,7 @@ import { AppRoot } from '@/kit/app_root';
 import { ROOT_NAME, useScreenArguments } from '@/kit/navigator';
 import { RouteName } from '@/navigation/my_routes';
 import { appTheme } from '@/utils/theme';
+import { FEW_FRAMES_MS, frames, renderSettled, SCREEN_CHANGE_MS } from './fake_time';
 import { InputMessagePage } from '@/pages/input_message/input_message_page';
 import { SelectionPage } from '@/pages/selection/selection_page';
 import { HomePage } from '@/pages/home/home_page';
@@ -30,33 +31,25 @@ const METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** Lets frames pass so transitions, ready steps and releases run. */
-export async function frames(ms = 700): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-}
-
 export async function renderRoad(): Promise<void> {
-  await renderAsync(
+  await renderSettled(
     <SafeAreaProvider initialMetrics={METRICS}>
       <AppRoot title="Quorvane" theme={appTheme} routes={ROAD} />
     </SafeAreaProvider>,
   );
-  await frames(50);
 }
 
 /** Ends a test's app: its screens, their controllers and the spies it set. */
 export async function closeRoad(): Promise<void> {
   jest.restoreAllMocks();
   await screen.unmountAsync();
-  await frames(50);
+  await frames(FEW_FRAMES_MS);
 }
 
 /** Taps the control named `name`, then lets a screen change (after a button) settle. */
 export async function press(name: string, role: 'button' | 'radio' = 'button'): Promise<void> {
   fireEvent.press(screen.getByRole(role, { name }));
-  await frames(role === 'radio' ? 50 : 700);
+  await frames(role === 'radio' ? FEW_FRAMES_MS : SCREEN_CHANGE_MS);
 }
 
 /** The arguments the gift probe was opened with. */

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { frames } from '@/testing/fake_time';
+
 import { appTheme } from '@/utils/theme';
 import { type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
@@ -54,13 +56,6 @@ const ROUTES = [
   ['/', Home],
   ['/Probe', Probe],
 ] as const;
-
-/** Lets frames pass so transitions, ready steps and releases run. */
-async function frames(ms = 700) {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-}
 
 /** The navigator's behaviour, whichever stack draws the screens. */
 export function describeNavigator(stackName: string): void {

@@ -73,7 +73,7 @@ const ROUTES = [
 
 async function frames(ms = 700) {
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
+    await jest.advanceTimersByTimeAsync(ms);
   });
 }
 

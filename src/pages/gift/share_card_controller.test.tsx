@@ -52,6 +52,8 @@ const ended = () =>
 
 async function tap() {
   share.shareCard();
+  // The capture waits for the screenshot layout to be drawn: that time passes on the fake clock.
+  await jest.advanceTimersByTimeAsync(100);
   await ended();
 }
 
@@ -107,7 +109,8 @@ describe('ShareCardController', () => {
     share.shareCard();
     share.shareCard();
     await new Promise<void>((resolve) => {
-      const poll = () => (sharer.shared.length > 0 ? resolve() : setTimeout(poll, 5));
+      const poll = () =>
+        sharer.shared.length > 0 ? resolve() : void jest.advanceTimersByTimeAsync(5).then(poll);
       poll();
     });
     expect(source.isTakingScreenshot.peek()).toBe(false);

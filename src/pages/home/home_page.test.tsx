@@ -4,7 +4,8 @@ import { Nav } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
 import { SelectionController } from '@/pages/selection/selection_controller';
 import { navigateToSelectionPage } from './home_page';
-import { closeRoad, frames, renderRoad } from '@/testing/road_harness';
+import { frames } from '@/testing/fake_time';
+import { closeRoad, renderRoad } from '@/testing/road_harness';
 
 // The gift screen's own binding is not part of this road; its probe needs nothing registered.
 jest.mock('@/pages/gift/gift_binding', () => ({

@@ -1,7 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Nav } from '@/kit/navigator';
-import { closeProbe, frames, PICTURE_URL, renderProbe, tap } from '@/testing/help_harness';
+import { frames } from '@/testing/fake_time';
+import { closeProbe, PICTURE_URL, renderProbe, tap } from '@/testing/help_harness';
 import { PICTURE_NOT_LOADED_TEXT } from './zoomable_image_view';
 
 async function openViewer() {

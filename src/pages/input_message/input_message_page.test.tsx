@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Nav } from '@/kit/navigator';
-import { closeRoad, frames, giftArguments, press, renderRoad } from '@/testing/road_harness';
+import { frames } from '@/testing/fake_time';
+import { closeRoad, giftArguments, press, renderRoad } from '@/testing/road_harness';
 
 // The gift screen's own binding is not part of this road; its probe needs nothing registered.
 jest.mock('@/pages/gift/gift_binding', () => ({

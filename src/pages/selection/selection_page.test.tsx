@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Nav } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
-import { closeRoad, frames, press, renderRoad } from '@/testing/road_harness';
+import { frames } from '@/testing/fake_time';
+import { closeRoad, press, renderRoad } from '@/testing/road_harness';
 import { InputMessageController } from '@/pages/input_message/input_message_controller';
 
 // The gift screen's own binding is not part of this road; its probe needs nothing registered.
