@@ -182,3 +182,49 @@ describe('Registry', () => {
     expect(journal.lines).toContain('Privacy#1 close');
   });
 });
+
+describe('what makes a kind long-lived', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.runAllTimers();
+    jest.useRealTimers();
+  });
+
+  /** A kind with a lifecycle that sets nothing about how long it lives. */
+  class Plain {
+    isClosed = false;
+    start(): void {}
+    close(): void {
+      this.isClosed = true;
+    }
+  }
+  const journal = new Journal();
+
+  it.each<[string, () => new () => { readonly isClosed: boolean }, boolean]>([
+    [
+      'a controller is counted as live and closed',
+      () => controllerKind('Selection', journal),
+      false,
+    ],
+    [
+      'a controller of a long-lived kind is neither counted nor closed',
+      () => controllerKind('GiftRepo', journal, true),
+      true,
+    ],
+    ['a kind outside the controller base is counted and closed', () => Plain, false],
+  ])('%s', (_case, kind, longLived) => {
+    const Kind = kind();
+    const registry = new Registry();
+    registry.topEntry = () => 'gift-1';
+    registry.lazyPut(Kind, () => new Kind());
+    const instance = registry.find(Kind);
+    const liveWhileOpen = registry.liveCount;
+    registry.scheduleRelease('gift-1');
+    jest.runAllTimers();
+    expect({
+      countedAsLive: liveWhileOpen === 1,
+      closed: instance.isClosed,
+      liveAfterRelease: registry.liveCount,
+    }).toEqual({ countedAsLive: !longLived, closed: !longLived, liveAfterRelease: 0 });
+  });
+});

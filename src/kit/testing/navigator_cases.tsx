@@ -4,13 +4,15 @@ import { frames } from '@/testing/fake_time';
 
 import { appTheme } from '@/utils/theme';
 import { type ReactNode } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Platform, Pressable, Text } from 'react-native';
 
 import { AppRoot } from '@/kit/app_root';
 import { Controller } from '@/kit/controller';
+import { closeTopDialog, openDialogCount, showDialog } from '@/kit/dialogs';
 import { Lazy } from '@/kit/lazy';
 import { Nav, useScreenArguments, useScreenSetup } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
+import { stack } from '@/kit/stack';
 import { topRoute } from '@/kit/route_state';
 
 const journal: string[] = [];
@@ -172,6 +174,138 @@ export function describeNavigator(stackName: string): void {
         expect(journal).toEqual(['init 1', 'ready 1']);
         log.mockRestore();
       });
+    });
+  });
+}
+
+function Other(): ReactNode {
+  return <Text testID="other">other</Text>;
+}
+
+const HISTORY_ROUTES = [...ROUTES, ['/Other', Other]] as const;
+
+type Step =
+  | 'push Probe'
+  | 'push Other'
+  | 'dialog'
+  | 'app back'
+  | 'browser back'
+  | 'browser forward'
+  | 'replace all'
+  | 'stack pop'
+  | 'unmount';
+
+const STEPS: Record<Step, () => void> = {
+  'push Probe': () => void Nav.push('/Probe', probe()),
+  'push Other': () => void Nav.push('/Other'),
+  dialog: () => void showDialog({ builder: () => <Text>dialog</Text> }),
+  'app back': () => Nav.back(),
+  'browser back': () => history.back(),
+  'browser forward': () => history.forward(),
+  'replace all': () => void Nav.replaceAll('/'),
+  // The engine itself, below the navigator's own guard.
+  'stack pop': () => stack.pop(),
+  unmount: () => screen.unmount(),
+};
+
+interface PageWindow {
+  history: History;
+  addEventListener: Window['addEventListener'];
+  removeEventListener: Window['removeEventListener'];
+  close(): void;
+}
+
+/**
+ * Gives the test's global (React Native's stand-in for the page's window) the history of a
+ * jsdom page: its entries, its popstate events and its asynchronous back and forward, which run
+ * on the fake clock like everything else.
+ */
+function installPageHistory(): () => void {
+  const { JSDOM } = jest.requireActual('jsdom') as {
+    JSDOM: new (html: string, options: { url: string }) => { window: PageWindow };
+  };
+  const page = new JSDOM('<!doctype html>', { url: 'http://127.0.0.1:8731/' }).window;
+  const given = {
+    history: page.history,
+    addEventListener: page.addEventListener.bind(page),
+    removeEventListener: page.removeEventListener.bind(page),
+  };
+  Object.assign(globalThis, given);
+  return () => {
+    for (const key of Object.keys(given)) delete (globalThis as Record<string, unknown>)[key];
+    page.close();
+  };
+}
+
+/** The browser's history under the browser stack: the browser's back is the back key. */
+export function describeBrowserHistory(): void {
+  describe('browser history and the browser stack', () => {
+    let uninstallPage = () => {};
+
+    beforeEach(() => {
+      jest.replaceProperty(Platform, 'OS', 'web');
+      uninstallPage = installPageHistory();
+      journal.length = 0;
+      ProbeController.made = 0;
+    });
+
+    afterEach(async () => {
+      while (closeTopDialog());
+      if (stack.isReady()) screen.unmount();
+      await frames(50);
+      uninstallPage();
+      jest.restoreAllMocks();
+    });
+
+    it.each<[string, Step[], { screens: number; dialogs?: number; depth: number }]>([
+      ['each pushed screen owns one entry', ['push Probe', 'push Other'], { screens: 3, depth: 2 }],
+      [
+        'the browser back closes the screen on top',
+        ['push Probe', 'browser back'],
+        { screens: 1, depth: 0 },
+      ],
+      [
+        'a dialog owns an entry of its own, closed first',
+        ['push Probe', 'dialog', 'browser back'],
+        { screens: 2, dialogs: 0, depth: 1 },
+      ],
+      [
+        'the in-app back removes the entry it owned',
+        ['push Probe', 'push Other', 'app back'],
+        { screens: 2, depth: 1 },
+      ],
+      [
+        'forward opens nothing again',
+        ['push Probe', 'browser back', 'browser forward'],
+        { screens: 1, depth: 0 },
+      ],
+      [
+        'replace-all collapses the entries to one',
+        ['push Probe', 'push Other', 'replace all'],
+        { screens: 1, depth: 0 },
+      ],
+      [
+        'the stack keeps its last entry on a pop',
+        ['stack pop', 'stack pop'],
+        { screens: 1, depth: 0 },
+      ],
+      [
+        'an unmounted stack is forgotten, and history no longer reaches it',
+        ['push Probe', 'unmount', 'browser back', 'push Other'],
+        { screens: 1, depth: 0 },
+      ],
+    ])('%s', async (_case, steps, expected) => {
+      render(<AppRoot title="T" theme={appTheme} routes={HISTORY_ROUTES} />);
+      await frames(50);
+      for (const step of steps) {
+        act(STEPS[step]);
+        await frames();
+      }
+      expect({
+        screens: Nav.stackSize,
+        dialogs: openDialogCount(),
+        depth: (history.state as { quorvaneDepth?: number } | null)?.quorvaneDepth,
+      }).toEqual({ dialogs: 0, ...expected });
     });
   });
 }
