@@ -16,6 +16,17 @@ export async function toMessageInput(page: Page): Promise<void> {
   await expect(entry(page)).toBeVisible();
 }
 
+/**
+ * From Home to the gift card for "Either", "50+" and `message` typed as it is: done once the
+ * card's main layout is on the screen (the request has been answered).
+ */
+export async function toGift(page: Page, message: string): Promise<void> {
+  await toMessageInput(page);
+  await entry(page).fill(message);
+  await button(page, 'Next').click();
+  await expect(page.getByTestId('gift.main')).toBeVisible();
+}
+
 /** The gift service of the whole run, which also serves the web app. */
 export const origin = (): string => {
   const value = process.env.E2E_ORIGIN;

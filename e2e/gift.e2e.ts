@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 
-import { button, expect, radio, test } from './fixtures';
+import { button, expect, test, toGift, toMessageInput } from './fixtures';
 import { startService } from './service';
 
 // The gift screen against the real gift service: the catalogue request, the picture, the clip
@@ -31,13 +31,16 @@ async function watchAudio(page: Page) {
     );
 }
 
-async function toGift(page: Page, message: string) {
-  await button(page, "Let's Start").click();
-  await radio(page, 'Either').click();
-  await radio(page, '50+').click();
-  await button(page, 'Next').click();
-  await page.getByRole('textbox').fill(message);
-  await button(page, 'Next').click();
+/**
+ * Moves the playing clip to just before its end. The page's clock drives the app's timers, not
+ * the browser's playback, so a clip's end comes sooner only by moving the clip itself.
+ */
+function nearItsEnd(page: Page) {
+  return page.evaluate(() => {
+    for (const audio of (window as unknown as { madeAudio: HTMLAudioElement[] }).madeAudio) {
+      if (!audio.paused) audio.currentTime = Math.max(0, audio.duration - 0.3);
+    }
+  });
 }
 
 /** Play does nothing until the clip has loaded, so a tap right after the card appears may miss. */
@@ -62,6 +65,8 @@ test.describe('the gift screen', () => {
     page.on('request', (request) => {
       if (request.url().includes('/gifts?')) asked.push(new URL(request.url()).searchParams);
     });
+    // The page's clock, so the 5 s the download controls are held back is stepped through.
+    await page.clock.install();
     await openApp();
     await toGift(page, 'For you, with love');
 
@@ -79,7 +84,8 @@ test.describe('the gift screen', () => {
     await expect(button(page, 'Save screenshot')).toBeVisible();
     // Both download controls come back once the first 5 seconds have passed.
     await expect(button(page, 'Download picture')).toBeHidden();
-    await expect(button(page, 'Download picture')).toBeVisible({ timeout: 10_000 });
+    await page.clock.fastForward(5_000);
+    await expect(button(page, 'Download picture')).toBeVisible();
     await expect(button(page, 'Download sound')).toBeVisible();
     await screenshot(page, 'gift card');
 
@@ -96,7 +102,8 @@ test.describe('the gift screen', () => {
     await expect(button(page, 'Pause')).toBeVisible();
 
     // At its end the clip waits at its start again, with the play control back.
-    await expect(button(page, 'Play')).toBeVisible({ timeout: 30_000 });
+    await nearItsEnd(page);
+    await expect(button(page, 'Play')).toBeVisible();
     await expect.poll(() => progressValue(page)).toBe(0);
     expect(await playing()).toBe(0);
 
@@ -197,10 +204,7 @@ test.describe('the gift screen', () => {
     const service = await startService();
     try {
       await page.goto(service.origin);
-      await button(page, "Let's Start").click();
-      await radio(page, 'Either').click();
-      await radio(page, '50+').click();
-      await button(page, 'Next').click();
+      await toMessageInput(page);
       await page.getByRole('textbox').fill('hello');
       // The fonts of the screens so far have arrived: the service goes away between screens.
       await page.evaluate(() => document.fonts.ready);

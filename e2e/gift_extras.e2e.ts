@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import { type Page } from '@playwright/test';
 
-import { button, expect, origin, test } from './fixtures';
+import { button, expect, origin, test, toGift } from './fixtures';
 
 // The gift card's outputs in the browser, against the real gift service: the picture and the
 // sound downloaded under their records' names, the screenshot saved as a PNG of the card, and the
@@ -23,16 +23,6 @@ async function open(page: Page, devAds?: string) {
   await page.clock.install();
   await page.goto(devAds === undefined ? origin() : `${origin()}/?devAds=${devAds}`);
   await expect(button(page, "Let's Start")).toBeVisible();
-}
-
-async function toGift(page: Page) {
-  await button(page, "Let's Start").click();
-  await page.getByRole('radio', { name: 'Either', exact: true }).click();
-  await page.getByRole('radio', { name: '50+', exact: true }).click();
-  await button(page, 'Next').click();
-  await page.getByRole('textbox').fill('For you');
-  await button(page, 'Next').click();
-  await expect(page.getByTestId('gift.main')).toBeVisible();
 }
 
 /**
@@ -69,7 +59,7 @@ test.describe('downloads', () => {
   test('the picture and the sound are saved under their records’ names', async ({ page }) => {
     const gift = oneGift(page);
     await open(page);
-    await toGift(page);
+    await toGift(page, 'For you');
     const { image, audio } = await gift;
     // Both controls are held back for 5 s after the screen is ready.
     await expect(button(page, 'Download picture')).toBeHidden();
@@ -99,7 +89,7 @@ test.describe('downloads', () => {
       served.image.name = `../pics/${served.image.name}`;
     });
     await open(page);
-    await toGift(page);
+    await toGift(page, 'For you');
     const { image } = await gift;
     await page.clock.fastForward(5_000);
     expect((await download(page, 'Download picture')).name).toBe(image.name);
@@ -130,7 +120,7 @@ test.describe('screenshot', () => {
     page,
   }) => {
     await open(page);
-    await toGift(page);
+    await toGift(page, 'For you');
     const picture = page.getByTestId('gift.image.picture');
     await expect.poll(async () => (await picture.boundingBox())?.height ?? 0).toBeGreaterThan(100);
     const region = (await page.getByTestId('gift.main').boundingBox())!;
@@ -183,7 +173,7 @@ test.describe('interstitial ads', () => {
   }) => {
     const lines = consoleLines(page);
     await open(page, 'fill');
-    await toGift(page);
+    await toGift(page, 'For you');
     await expect(interstitial(page)).toBeVisible();
     await expect(interstitial(page).getByText('Test advertisement')).toBeVisible();
     await test
@@ -199,7 +189,7 @@ test.describe('interstitial ads', () => {
 
     // The page keeps its choice for its next visit, which names none.
     await page.goto(origin());
-    await toGift(page);
+    await toGift(page, 'For you');
     await expect(interstitial(page)).toBeVisible();
   });
 
@@ -209,7 +199,7 @@ test.describe('interstitial ads', () => {
     const lines = consoleLines(page);
     const failures = () => lines.filter((line) => line.startsWith('Interstitial ad failed'));
     await open(page, 'fail:3');
-    await toGift(page);
+    await toGift(page, 'For you');
     for (const [index, delay] of [2, 4, 8].entries()) {
       await expect.poll(() => failures().length).toBe(index + 1);
       expect(failures().at(-1)).toBe(
@@ -228,7 +218,7 @@ test.describe('interstitial ads', () => {
   test('the build’s default network serves no ad', async ({ page }) => {
     const lines = consoleLines(page);
     await open(page);
-    await toGift(page);
+    await toGift(page, 'For you');
     await page.clock.fastForward(70_000);
     await expect(page.getByTestId('gift.main')).toBeVisible();
     await expect(interstitial(page)).toHaveCount(0);

@@ -1,6 +1,6 @@
 import { type Locator, type Page } from '@playwright/test';
 
-import { button, expect, origin, radio, test } from './fixtures';
+import { button, expect, origin, test, toGift } from './fixtures';
 
 // The picture viewer and the help area, opened from a real gift card: zoom with the wheel, drag and
 // double click; Help, the disclaimer, and the privacy policy page of the gift service inside the
@@ -16,12 +16,7 @@ const MESSAGE = 'For you, with love';
 /** Opens the app and walks to a gift card for anyone over 50, with its picture. */
 async function toGiftCard(page: Page, openApp: () => Promise<Page>) {
   await openApp();
-  await button(page, "Let's Start").click();
-  await radio(page, 'Either').click();
-  await radio(page, '50+').click();
-  await button(page, 'Next').click();
-  await page.getByRole('textbox').fill(MESSAGE);
-  await button(page, 'Next').click();
+  await toGift(page, MESSAGE);
   await expect(page.getByTestId('gift.image.picture')).toBeVisible();
 }
 

@@ -2,21 +2,15 @@ import { readFileSync } from 'node:fs';
 
 import { type Page } from '@playwright/test';
 
-import { button, expect, origin, test } from './fixtures';
+import { button, expect, origin, test, toGift } from './fixtures';
 
 // The share control in desktop Chromium, which has no Web Share with files: the card is
 // downloaded as a PNG and the whole message put on the clipboard.
 
-async function toGift(page: Page, message: string) {
+async function openGiftCard(page: Page, message: string) {
   // The development ad network stays off, so no interstitial covers the card.
   await page.goto(`${origin()}/?devAds=off`);
-  await button(page, "Let's Start").click();
-  await page.getByRole('radio', { name: 'Either', exact: true }).click();
-  await page.getByRole('radio', { name: '50+', exact: true }).click();
-  await button(page, 'Next').click();
-  await page.getByRole('textbox').fill(message);
-  await button(page, 'Next').click();
-  await expect(page.getByTestId('gift.main')).toBeVisible();
+  await toGift(page, message);
   const picture = page.getByTestId('gift.image.picture');
   await expect.poll(async () => (await picture.boundingBox())?.height ?? 0).toBeGreaterThan(100);
 }
@@ -27,7 +21,7 @@ test('Share card downloads a PNG of the card and copies the whole message', asyn
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const message = `${'Happy birthday! '.repeat(9)}x`.trim();
-  await toGift(page, message);
+  await openGiftCard(page, message);
   // The premise: this browser offers no share sheet for files.
   const sharesFiles = await page.evaluate(
     () =>
