@@ -4,7 +4,8 @@ import { ParseError } from '@/data/network/parse_error';
 import { GiftRepo } from '@/data/repository/gift_repo';
 import { COPIED_TEXT } from '@/controls/gift/message_view_dialog';
 import { MESSAGE_PREFIX, NO_GIFT_TEXT } from '@/pages/gift/gift_controller';
-import { SCREENSHOT_SAVED_TEXT, START_AGAIN_QUESTION } from '@/pages/gift/gift_page';
+import { START_AGAIN_QUESTION } from '@/pages/gift/gift_page';
+import { SCREENSHOT_SAVED_TEXT } from '@/pages/gift/gift_screenshot';
 import {
   CARD_SAVED_AND_COPIED_TEXT,
   CARD_SAVED_TEXT,

@@ -1,5 +1,7 @@
-import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+
+import { frames } from '@/testing/fake_time';
 
 import { AudioPlayerView, type AudioPlayerViewProps } from './audio_player_view';
 
@@ -64,20 +66,15 @@ describe('AudioPlayerView', () => {
   });
 
   it('draws the progress at once when built and moves to a new one over 300 ms', async () => {
-    jest.useFakeTimers();
-    try {
-      const { props, view } = await renderPlayer({ progress: 50 });
-      expect(fillWidth()).toBe('50%');
-      await view.rerenderAsync(<AudioPlayerView {...props} progress={100} />);
-      await act(async () => jest.advanceTimersByTime(150));
-      expect(fillWidth()).not.toBe('100%');
-      await act(async () => jest.advanceTimersByTime(300));
-      expect(fillWidth()).toBe('100%');
-      await view.rerenderAsync(<AudioPlayerView {...props} progress={0} />);
-      await act(async () => jest.advanceTimersByTime(400));
-      expect(fillWidth()).toBe('0%');
-    } finally {
-      jest.useRealTimers();
-    }
+    const { props, view } = await renderPlayer({ progress: 50 });
+    expect(fillWidth()).toBe('50%');
+    await view.rerenderAsync(<AudioPlayerView {...props} progress={100} />);
+    await frames(150);
+    expect(fillWidth()).not.toBe('100%');
+    await frames(300);
+    expect(fillWidth()).toBe('100%');
+    await view.rerenderAsync(<AudioPlayerView {...props} progress={0} />);
+    await frames(400);
+    expect(fillWidth()).toBe('0%');
   });
 });

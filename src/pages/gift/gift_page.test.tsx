@@ -1,4 +1,4 @@
-import { act, fireEvent, renderAsync, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { type ReactNode } from 'react';
 import { Image as NetworkImage, Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -17,6 +17,7 @@ import { FakeToaster } from '@/platform/toast/toast.fake';
 import { RouteName } from '@/navigation/my_routes';
 import { appTheme } from '@/utils/theme';
 import { ToastUtils } from '@/utils/toast_utils';
+import { FEW_FRAMES_MS, frames, renderSettled } from '@/testing/fake_time';
 import { FakeGiftRepo } from '@/testing/fake_gift_repo';
 import { GiftController, MESSAGE_PREFIX, NO_GIFT_TEXT } from './gift_controller';
 import { SCREENSHOT_SAVED_TEXT } from './gift_screenshot';
@@ -68,16 +69,10 @@ const ROUTES = [
   [RouteName.help, Probe],
 ] as const;
 
-async function frames(ms = 700) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
 /** Opens the gift screen and lets its ready step send the request. */
 async function openGift(text = 'hello') {
   message = text;
-  await renderAsync(
+  await renderSettled(
     <SafeAreaProvider
       initialMetrics={{
         frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -87,7 +82,6 @@ async function openGift(text = 'hello') {
       <AppRoot title="T" theme={appTheme} routes={ROUTES} />
     </SafeAreaProvider>,
   );
-  await frames(50);
   fireEvent.press(screen.getByTestId('start.open'));
   await frames();
 }
@@ -100,10 +94,7 @@ async function answer(gifts: Gift[], durationUs: number | undefined = 10 * SECON
 }
 
 /** Lets the player rebuild with a new progress, then its fill move for its 300 ms. */
-async function barMoved() {
-  await frames(50);
-  await frames(400);
-}
+const barMoved = () => frames(FEW_FRAMES_MS + 300);
 
 const fullGift = () =>
   new Gift(new Audio('tune.wav', 'gifts/tune.wav'), new Image('rose.png', 'gifts/rose.png'));

@@ -47,14 +47,21 @@ describe('ScreenshotController', () => {
 });
 
 describe('microsecondsNow', () => {
+  /** A wall clock the test sets, and the monotonic clock agreeing with it `extraMs` later. */
+  function clocksAt(wall: number, extraMs: number) {
+    jest.spyOn(Date, 'now').mockReturnValue(wall);
+    jest.spyOn(performance, 'now').mockReturnValue(wall - performance.timeOrigin + extraMs);
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
   it('is the wall-clock time in whole microseconds: 16 digits for this century', () => {
-    const before = Date.now() * 1000;
+    clocksAt(1_718_000_000_123, 0.25);
     const now = microsecondsNow();
-    const after = (Date.now() + 1) * 1000;
     expect(Number.isInteger(now)).toBe(true);
     expect(String(now)).toMatch(/^\d{16}$/);
-    expect(now).toBeGreaterThanOrEqual(before - 1000);
-    expect(now).toBeLessThanOrEqual(after);
+    // The monotonic clock's fraction of a millisecond is kept (within rounding of the sum).
+    expect(Math.abs(now - 1_718_000_000_123_250)).toBeLessThanOrEqual(1);
   });
 
   it('falls back to the wall clock when the monotonic one has drifted', () => {

@@ -108,11 +108,8 @@ describe('ShareCardController', () => {
     sharer.gate = new Promise((resolve) => (close = resolve));
     share.shareCard();
     share.shareCard();
-    await new Promise<void>((resolve) => {
-      const poll = () =>
-        sharer.shared.length > 0 ? resolve() : void jest.advanceTimersByTimeAsync(5).then(poll);
-      poll();
-    });
+    // The capture's wait for the layout passes on the fake clock; the sheet is then open.
+    while (sharer.shared.length === 0) await jest.advanceTimersByTimeAsync(5);
     expect(source.isTakingScreenshot.peek()).toBe(false);
     expect(share.isSharing.peek()).toBe(true);
     share.shareCard();
