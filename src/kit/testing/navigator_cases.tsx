@@ -1,7 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { frames } from '@/testing/fake_time';
-
 import { appTheme } from '@/utils/theme';
 import { type ReactNode } from 'react';
 import { Platform, Pressable, Text } from 'react-native';
@@ -14,6 +12,7 @@ import { Nav, useScreenArguments, useScreenSetup } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
 import { stack } from '@/kit/stack';
 import { topRoute } from '@/kit/route_state';
+import { frames } from '@/testing/fake_time';
 
 const journal: string[] = [];
 
