@@ -1,6 +1,6 @@
 // Three projects: plain Node for pure TypeScript (fast), the gift service, and jest-expo for
 // components. Tests sit next to the code they test.
-const nodeProject = (displayName, roots) => ({
+const nodeProject = (displayName, roots, extra = {}) => ({
   displayName,
   testEnvironment: 'node',
   roots,
@@ -20,12 +20,17 @@ const nodeProject = (displayName, roots) => ({
   },
   // Platform files resolve as in the web build, where the browser layers live.
   haste: { defaultPlatform: 'web', platforms: ['web', 'native'] },
+  ...extra,
 });
 
 module.exports = {
   projects: [
     nodeProject('unit', ['<rootDir>/src', '<rootDir>/scripts', '<rootDir>/plugins']),
-    nodeProject('server', ['<rootDir>/server']),
+    // @fastify/static needs content-disposition, published as ES modules only: Node loads it
+    // through require(), Jest's module system does not, so it goes through the transform too.
+    nodeProject('server', ['<rootDir>/server'], {
+      transformIgnorePatterns: ['/node_modules/(?!content-disposition/)'],
+    }),
     {
       displayName: 'app',
       preset: 'jest-expo',

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { makeAdKey } from '../scripts/env';
+import { makeAdKey } from './local_env';
 import { buildServer } from './app';
 import { DATABASE_FILE } from './catalogue_folder';
 import { parsePort, serviceOptionsFromEnv } from './service_env';

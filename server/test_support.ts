@@ -10,7 +10,7 @@ import { inflateSync } from 'node:zlib';
 
 import type { FastifyInstance } from 'fastify';
 
-import { makeToken } from '../scripts/env';
+import { makeToken } from './local_env';
 import { buildServer, type ServiceOptions } from './app';
 import { openCatalogueFolder } from './catalogue_folder';
 import type { NewGift } from './catalogue_store';
