@@ -155,11 +155,7 @@ describe('start-up faults', () => {
       dataDir: '/project/var/data',
       distDir: '/project/dist',
       devOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
-      appAddresses: [
-        'http://127.0.0.1:8731/api/v1/',
-        'http://192.168.1.20:8731/',
-        'http://127.0.0.1:8731/privacy-policy',
-      ],
+      appAddresses: ['http://192.168.1.20:8731/'],
     });
   });
 });

@@ -15,14 +15,18 @@ export interface PrivacyOptions {
 export default async function privacy(app: FastifyInstance, { contact, origins }: PrivacyOptions) {
   app.get(PRIVACY_PATH, async (request, reply) => {
     const view = (request.query as QueryValues).view;
-    return reply
-      .type('text/html; charset=utf-8')
-      .header(
-        'content-security-policy',
-        privacyPolicy(PRIVACY_STYLE_HASH, origins.frameAncestors(request)),
-      )
-      .header('cache-control', 'no-cache')
-      .send(renderPrivacyPage({ contact, printView: view?.length === 1 && view[0] === 'print' }));
+    return (
+      reply
+        .type('text/html; charset=utf-8')
+        .header(
+          'content-security-policy',
+          privacyPolicy(PRIVACY_STYLE_HASH, origins.frameAncestors(request)),
+        )
+        .header('cache-control', 'no-cache')
+        // Compressed (by the compression plugin) for the clients that accept it.
+        .header('vary', 'Origin, accept-encoding')
+        .send(renderPrivacyPage({ contact, printView: view?.length === 1 && view[0] === 'print' }))
+    );
   });
   refuseOtherMethods(app, PRIVACY_PATH);
 }

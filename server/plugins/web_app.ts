@@ -120,7 +120,7 @@ export default async function webApp(app: FastifyInstance, { distRoot, origins }
       .type(HTML_TYPE)
       .header('cache-control', 'no-cache')
       .header('etag', tag)
-      .header('vary', 'Origin, Accept-Encoding')
+      .header('vary', 'Origin, accept-encoding')
       .header('content-security-policy', appPolicy(origins.appSources(request), index.hashes));
     if (matchesTag(request.headers['if-none-match'], tag)) return reply.code(304).send();
     if (encoding) reply.header('content-encoding', encoding);
