@@ -1,17 +1,16 @@
 // The time-outs and the connection cap on a real service process, with the limits lowered through
 // its environment so that each case takes a second or two.
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { connect, type Socket } from 'node:net';
-import { join } from 'node:path';
 
 import { limitsFromEnv } from './connection_limits';
-import { makeAdKey } from './local_env';
 import {
   TOKEN,
   makeFixtureCatalogue,
   makeTempDir,
   rawRequest,
   removeDir,
+  spawnService,
   type RawAnswer,
 } from './test_support';
 
@@ -46,22 +45,8 @@ afterEach(() => {
   removeDir(dataDir);
 });
 
-/** The service as `npm run service` runs it, in one process (tsx as a loader, not a parent). */
 async function startService(env: Record<string, string>): Promise<Service> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'main.ts')], {
-    cwd: join(__dirname, '..'),
-    env: {
-      ...process.env,
-      EXPO_PUBLIC_SERVICE_TOKEN: TOKEN,
-      EXPO_PUBLIC_AD_SDK_KEY: makeAdKey(),
-      DATA_DIR: dataDir,
-      DIST_DIR: join(dataDir, 'no-dist'),
-      PORT: '0',
-      HOST: '127.0.0.1',
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawnService(dataDir, env);
   running.push(child);
   let output = '';
   child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));

@@ -71,15 +71,18 @@ describe('answers Node would give by itself', () => {
       400,
       'bad_request',
     ],
-  ])('%s: its own status and code, the JSON body and a log line', async (_what, request, status, code) => {
-    const answer = await exchange(server.port, request);
-    expect(answer.startsWith(`HTTP/1.1 ${status} `)).toBe(true);
-    expect(answer).toMatch(/\r\ncontent-type: application\/json; charset=utf-8\r\n/i);
-    expect(answer).toMatch(/\r\nx-content-type-options: nosniff\r\n/i);
-    expect(bodyOf(answer)).toMatchObject({ code, data: null });
-    const url = request.slice(request.indexOf(' ') + 1, request.indexOf(' HTTP/'));
-    expect(logLineFor(url)?.res).toEqual({ statusCode: status });
-  });
+  ])(
+    '%s: its own status and code, the JSON body and a log line',
+    async (_what, request, status, code) => {
+      const answer = await exchange(server.port, request);
+      expect(answer.startsWith(`HTTP/1.1 ${status} `)).toBe(true);
+      expect(answer).toMatch(/\r\ncontent-type: application\/json; charset=utf-8\r\n/i);
+      expect(answer).toMatch(/\r\nx-content-type-options: nosniff\r\n/i);
+      expect(bodyOf(answer)).toMatchObject({ code, data: null });
+      const url = request.slice(request.indexOf(' ') + 1, request.indexOf(' HTTP/'));
+      expect(logLineFor(url)?.res).toEqual({ statusCode: status });
+    },
+  );
 
   it('still continues a request that asks for 100-continue', async () => {
     const answer = await exchange(

@@ -93,9 +93,9 @@ export class RequestLogController extends LogController {
   override incomingRequest(): void {}
 
   /** The completion line's fields for a request answered with `statusCode` after `elapsedMs`. */
-  private line(method: string, url: string, statusCode: number, elapsedMs: number) {
+  private line(request: FastifyRequest, statusCode: number, elapsedMs: number) {
     return {
-      req: new RequestSummary(method, this.redact(url)),
+      req: new RequestSummary(request.method, this.redact(request.raw.url ?? '')),
       res: { statusCode },
       responseTime: Math.round(elapsedMs * 10) / 10,
     };
@@ -106,12 +106,7 @@ export class RequestLogController extends LogController {
     request: FastifyRequest,
     reply: FastifyReply,
   ): void {
-    const line = this.line(
-      request.method,
-      request.raw.url ?? '',
-      reply.statusCode,
-      reply.elapsedTime,
-    );
+    const line = this.line(request, reply.statusCode, reply.elapsedTime);
     if (error) reply.log.error({ ...line, err: error }, 'request errored');
     else reply.log.info(line, 'request');
   }
@@ -127,12 +122,7 @@ export class RequestLogController extends LogController {
     request: FastifyRequest,
     reply: FastifyReply,
   ): void {
-    const line = this.line(
-      request.method,
-      request.raw.url ?? '',
-      reply.statusCode,
-      reply.elapsedTime,
-    );
+    const line = this.line(request, reply.statusCode, reply.elapsedTime);
     if (error.code === 'ERR_STREAM_PREMATURE_CLOSE') {
       reply.log.info({ ...line, aborted: true }, 'request');
     } else {
@@ -145,9 +135,6 @@ export class RequestLogController extends LogController {
    * such a request never reaches requestCompleted.
    */
   logRefused(request: FastifyRequest, statusCode: number, elapsedMs: number): void {
-    request.log.info(
-      this.line(request.method, request.raw.url ?? '', statusCode, elapsedMs),
-      'request',
-    );
+    request.log.info(this.line(request, statusCode, elapsedMs), 'request');
   }
 }
