@@ -13,12 +13,8 @@ import { refuseOtherMethods } from './read_only';
 export const API_PREFIX = '/api/v1/';
 export const GIFTS_PATH = `${API_PREFIX}gifts`;
 
-/**
- * The gifts answer's headers. A JSON answer is no page: the page policies (content, opener,
- * referrer) would only add bytes to the service's most frequent answer.
- */
+/** The gifts answer's headers besides nosniff (see security_headers.ts). */
 const GIFTS_HEADERS: Readonly<Record<string, string>> = {
-  'x-content-type-options': 'nosniff',
   // The address carries the token: no cache along the way should keep the answer.
   'cache-control': 'no-store',
   'content-type': 'application/json; charset=utf-8',
@@ -58,11 +54,6 @@ class EncodedBodies {
     return form;
   }
 }
-const PAGE_ONLY_HEADERS = [
-  'content-security-policy',
-  'referrer-policy',
-  'cross-origin-opener-policy',
-];
 
 export interface GiftsApiOptions {
   token: string;
@@ -74,11 +65,10 @@ export default async function giftsApi(app: FastifyInstance, { token, store }: G
   const answers = new GiftAnswers(store);
   const encoded = new EncodedBodies();
   // Compressed here, once per body, rather than by the compression plugin on every request.
-  app.get(GIFTS_PATH, { compress: false }, (request, reply) => {
+  app.get(GIFTS_PATH, { compress: false, config: { page: false } }, (request, reply) => {
     const query = request.query as QueryValues;
     checkToken(query);
     const body = answers.body(readGiftQuery(query));
-    for (const name of PAGE_ONLY_HEADERS) reply.removeHeader(name);
     reply.headers(GIFTS_HEADERS);
     const accepted = request.headers['accept-encoding'];
     const encoding = accepted ? negotiate(accepted, ENCODINGS) : null;

@@ -8,6 +8,18 @@ import { ApiError } from '../api_error';
 import type { PageOrigins } from '../page_origins';
 import { corsHeaders, preflightHeaders } from '../web_security';
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** false on a route whose answers are never pages (JSON), so it gets no page policies. */
+    page?: boolean;
+  }
+}
+
+const JSON_HEADERS: Readonly<Record<string, string>> = {
+  'x-content-type-options': 'nosniff',
+  vary: 'Origin',
+};
+
 export interface SecurityHeadersOptions {
   origins: PageOrigins;
 }
@@ -16,7 +28,11 @@ async function securityHeaders(app: FastifyInstance, { origins }: SecurityHeader
   // A callback hook, not an async one: it runs for every request, and a promise per request
   // costs more than the rest of the hook.
   app.addHook('onRequest', (request, reply, done) => {
-    reply.headers(origins.baseHeaders(request));
+    // A JSON answer is no page: the page policies (content, opener, referrer) would only add
+    // bytes to the service's most frequent answer.
+    reply.headers(
+      request.routeOptions.config.page === false ? JSON_HEADERS : origins.baseHeaders(request),
+    );
     const origin = request.headers.origin;
     const allowed = origin !== undefined && origins.allows(request, origin);
     if (allowed) reply.headers(corsHeaders(origin));
