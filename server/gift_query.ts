@@ -1,7 +1,7 @@
 // The query of GET /api/v1/gifts: reading it strictly, so that any malformed query ends as a 4xx
 // error body naming the parameter, and checking the access token without leaking its contents
 // through timing.
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { hash, timingSafeEqual } from 'node:crypto';
 
 import { ApiError } from './api_error';
 
@@ -85,7 +85,7 @@ export function readGiftQuery(query: QueryValues): GiftQuery {
   return { gender: gender as Gender, minAge, maxAge };
 }
 
-const digest = (text: string): Buffer => createHash('sha256').update(text, 'utf8').digest();
+const digest = (text: string): Buffer => hash('sha256', text, 'buffer');
 
 /**
  * Makes the check of the "token" parameter. Guess and token are compared as SHA-256 digests, which
