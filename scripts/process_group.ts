@@ -6,7 +6,7 @@ import { type ChildProcess, type StdioOptions, spawn } from 'node:child_process'
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
-export const ROOT = join(__dirname, '..');
+const ROOT = join(__dirname, '..');
 const TSX = join(ROOT, 'node_modules/tsx/dist/cli.mjs');
 
 /** A port free on 127.0.0.1 at the moment of asking. */

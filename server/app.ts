@@ -28,10 +28,7 @@ import { realFolder } from './safe_path';
 import { SeedMediaWriter } from './seed_media_writer';
 import { BASE_HEADERS } from './web_security';
 
-export { API_PREFIX, GIFTS_PATH } from './plugins/gifts_api';
-export { MEDIA_PREFIX } from './plugins/media';
-
-/** Log lines wait in memory until this many bytes are ready, or FLUSH_MS passed. */
+/** Log lines wait in memory until this many bytes are ready, or LOG_FLUSH_MS passed. */
 const LOG_BUFFER_BYTES = 4096;
 /** A quiet service's log lines still appear within this long. */
 const LOG_FLUSH_MS = 250;
@@ -178,6 +175,7 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
   const stdout = options.logger === false || options.logger?.stream ? undefined : stdoutLog();
   let requests = 0;
   const logController = new RequestLogController(token);
+  const timeouts = serverTimeouts(limits);
   const app = Fastify({
     logger:
       options.logger === false
@@ -190,9 +188,9 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
           },
     logController,
     genReqId: () => `req-${(requests++).toString(36)}`,
-    ...serverTimeouts(limits),
+    ...timeouts,
     http: {
-      ...serverTimeouts(limits).http,
+      ...timeouts.http,
       // Answered by our own hook below, with the JSON body and a log line.
       requireHostHeader: false,
     },

@@ -6,7 +6,7 @@ import fp from 'fastify-plugin';
 
 import { ApiError, badRequest, internalError, notFound } from '../api_error';
 
-export const payloadTooLarge = (): ApiError =>
+const payloadTooLarge = (): ApiError =>
   new ApiError(413, 'payload_too_large', 'The gift service takes no request bodies this large.');
 
 // The file size a sender names in the Content-Range of its 416 ("bytes */<size>").

@@ -18,7 +18,7 @@ const RANGE_SPEC = /^(?:(\d+)-(\d*)|-\d+)$/;
  * else (a foreign unit, junk, a range whose end comes before its start) is no valid range set,
  * and HTTP says to ignore it and send the whole file, where the sender would answer 416.
  */
-export function isValidRange(header: string): boolean {
+function isValidRange(header: string): boolean {
   if (!header.startsWith('bytes=')) return false;
   return header
     .slice('bytes='.length)
@@ -44,7 +44,7 @@ export function dropInvalidRange(
 }
 
 /** The file on disk held fewer bytes than the answer's Content-Length when it was sent. */
-export class FileEndedEarly extends Error {
+class FileEndedEarly extends Error {
   constructor(
     readonly sent: number,
     readonly promised: number,

@@ -10,8 +10,7 @@ import { GiftAnswers } from '../gift_answers';
 import { readGiftQuery, tokenChecker, type QueryValues } from '../gift_query';
 import { refuseOtherMethods } from './read_only';
 
-export const API_PREFIX = '/api/v1/';
-export const GIFTS_PATH = `${API_PREFIX}gifts`;
+const GIFTS_PATH = '/api/v1/gifts';
 
 /** The gifts answer's headers besides nosniff (see security_headers.ts). */
 const GIFTS_HEADERS: Readonly<Record<string, string>> = {

@@ -10,7 +10,7 @@ import type { SeedMediaWriter } from '../seed_media_writer';
 import { cacheControl, dropInvalidRange, guardFileLength } from './file_sending';
 import { pathOf, refuseOtherMethods } from './read_only';
 
-export const MEDIA_PREFIX = '/media/';
+const MEDIA_PREFIX = '/media/';
 const MEDIA_MAX_AGE = 86400;
 
 export interface MediaOptions {

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { methodNotAllowed, notFound } from '../api_error';
 
-export const READ_METHODS = ['GET', 'HEAD'] as const;
+const READ_METHODS = ['GET', 'HEAD'] as const;
 
 /**
  * Registers the 405 answers for `url`; `exists` says whether a request's path is one this route
