@@ -3,7 +3,7 @@
 // The app's own import alias (tsconfig "paths"), which Metro reads by itself.
 const SOURCE_ALIAS = { '^@/(.*)$': '<rootDir>/src/$1' };
 
-const nodeProject = (displayName, roots) => ({
+const nodeProject = (displayName, roots, extra = {}) => ({
   displayName,
   testEnvironment: 'node',
   roots,
@@ -24,12 +24,17 @@ const nodeProject = (displayName, roots) => ({
   // Platform files resolve as in the web build, where the browser layers live.
   haste: { defaultPlatform: 'web', platforms: ['web', 'native'] },
   moduleNameMapper: SOURCE_ALIAS,
+  ...extra,
 });
 
 module.exports = {
   projects: [
     nodeProject('unit', ['<rootDir>/src', '<rootDir>/scripts', '<rootDir>/plugins']),
-    nodeProject('server', ['<rootDir>/server']),
+    // @fastify/static needs content-disposition, published as ES modules only: Node loads it
+    // through require(), Jest's module system does not, so it goes through the transform too.
+    nodeProject('server', ['<rootDir>/server'], {
+      transformIgnorePatterns: ['/node_modules/(?!content-disposition/)'],
+    }),
     {
       displayName: 'app',
       preset: 'jest-expo',

@@ -1,5 +1,6 @@
-// The throughput baseline: the least a node:http server can do to answer the gifts request, that
-// is the same bytes with the same content type, every time, with no routing, query or database.
+// Shown beside the throughput figure: the least a node:http server can do to answer the gifts
+// request, that is the same bytes with the same content type, every time, with no routing, query
+// or database.
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 

@@ -1,8 +1,8 @@
-// The servers the benchmarks measure, each in a process of its own on a free loopback port: the
-// real gift service (as `npm run service` runs it) and the bare node:http baseline. Their output
+// The servers the benchmarks measure, each in a process group of its own on a free loopback port:
+// the real gift service (as `npm run service` runs it), the minimal Fastify app and the bare
+// node:http server that answer the same bytes. Their output
 // goes to a log file, not through a pipe to us: the load generator runs in this process, and
 // reading a line per request here would slow it down and blur the figure.
-import { type ChildProcess, spawn } from 'node:child_process';
 import {
   closeSync,
   cpSync,
@@ -15,12 +15,10 @@ import {
 } from 'node:fs';
 import { join } from 'node:path';
 
-import { freePort } from '../e2e/service';
+import { freePort, startTsxGroup, waitForAnswer } from '../scripts/process_group';
 import { SEED_GIFTS } from '../server/catalogue_seed';
 import { WORK } from './template';
 
-const ROOT = join(__dirname, '..');
-const TSX = join(ROOT, 'node_modules/tsx/dist/cli.mjs');
 const LOGS = join(WORK, 'logs');
 const START_LIMIT_MS = 60_000;
 
@@ -42,52 +40,20 @@ async function startProcess(
   const logPath = join(LOGS, `${name}.log`);
   const log = openSync(logPath, 'w');
   const port = await freePort();
-  // A process group of its own (tsx runs the entry in a child of its own): stopping signals the
-  // whole group, so nothing is left behind, even when the benchmark itself ends early.
-  const child: ChildProcess = spawn(process.execPath, [TSX, entry], {
-    cwd: ROOT,
+  const group = startTsxGroup(entry, {
     env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
     stdio: ['ignore', log, log],
-    detached: true,
   });
   closeSync(log);
-  const signal = (name: NodeJS.Signals) => {
-    try {
-      process.kill(-child.pid!, name);
-    } catch {
-      // already gone
-    }
-  };
-  const onExit = () => signal('SIGKILL');
-  process.once('exit', onExit);
-  child.once('exit', () => process.off('exit', onExit));
   const origin = `http://127.0.0.1:${port}`;
-  const stop = () =>
-    new Promise<void>((resolve) => {
-      if (child.exitCode !== null || child.signalCode !== null) return resolve();
-      const timer = setTimeout(() => signal('SIGKILL'), 5000);
-      child.once('exit', () => {
-        clearTimeout(timer);
-        resolve();
-      });
-      signal('SIGTERM');
-    });
-  const deadline = Date.now() + START_LIMIT_MS;
-  for (;;) {
-    if (child.exitCode !== null) {
-      throw new Error(`${name} exited with ${child.exitCode}:\n${readFileSync(logPath, 'utf8')}`);
-    }
-    try {
-      if ((await fetch(origin + probePath)).ok) return { origin, stop };
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) {
-      await stop();
-      throw new Error(`${name} did not start within ${START_LIMIT_MS / 1000} s (see ${logPath})`);
-    }
-    await sleep(100);
+  try {
+    await waitForAnswer(group, origin + probePath, START_LIMIT_MS, () =>
+      readFileSync(logPath, 'utf8'),
+    );
+  } catch (error) {
+    throw new Error(`${name} ${(error as Error).message}`);
   }
+  return { origin, stop: () => group.stop(5000) };
 }
 
 /** The gift service serving the web app in `distDir`, with the catalogue in `dataDir`. */
@@ -100,13 +66,23 @@ export function startGiftService(name: string, distDir: string, dataDir: string)
   );
 }
 
-/** The baseline server: answers every request with the bytes in `bodyFile`. */
+/** A node:http server that answers every request with the bytes in `bodyFile`. */
 export function startBareServer(bodyFile: string, contentType: string) {
   return startProcess(
     'bare-server',
     join(__dirname, 'bare_server.ts'),
     { BODY_FILE: bodyFile, CONTENT_TYPE: contentType },
     '/',
+  );
+}
+
+/** A Fastify app with one route, `path`, that answers the bytes in `bodyFile`. */
+export function startMinimalFastify(bodyFile: string, contentType: string, path: string) {
+  return startProcess(
+    'minimal-fastify',
+    join(__dirname, 'minimal_fastify.ts'),
+    { BODY_FILE: bodyFile, CONTENT_TYPE: contentType, ROUTE_PATH: path },
+    path,
   );
 }
 

@@ -1,16 +1,20 @@
 // Service throughput: requests per second for the gifts request at 50 connections, with p50 and
-// p99 latency and no errors, against a bare node:http server that answers the same bytes. Both
-// run as processes of their own and are loaded by the same autocannon, alternately.
+// p99 latency and no errors, against a minimal Fastify app that answers the same cached bytes from
+// one route (what our own code costs on top of the framework). The raw node:http server's rate is
+// printed beside them for information, and one load at 1000 connections checks that none of
+// them is refused. Every server runs as a process of its own, loaded by the same autocannon in
+// alternating order.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import autocannon, { type Result } from 'autocannon';
 
-import { startBareServer } from './processes';
+import { type ServerProcess, startBareServer, startMinimalFastify } from './processes';
 import { type Figure, figure, median } from './stats';
 import { WORK } from './template';
 
 const CONNECTIONS = 50;
+const CROWD = 1000;
 const WARM_UP_SECONDS = 2;
 
 interface Load {
@@ -20,8 +24,8 @@ interface Load {
   failures: number;
 }
 
-async function load(url: string, seconds: number): Promise<Load> {
-  const result: Result = await autocannon({ url, connections: CONNECTIONS, duration: seconds });
+async function load(url: string, seconds: number, connections = CONNECTIONS): Promise<Load> {
+  const result: Result = await autocannon({ url, connections, duration: seconds });
   return {
     rps: result.requests.average,
     p50: result.latency.p50,
@@ -41,38 +45,46 @@ export async function throughputFigure(
   if (!answer.ok) throw new Error(`The gifts request answered ${answer.status}`);
   const bodyFile = join(WORK, 'gifts-answer.json');
   writeFileSync(bodyFile, Buffer.from(await answer.arrayBuffer()));
-  const bare = await startBareServer(
-    bodyFile,
-    answer.headers.get('content-type') ?? 'application/json',
-  );
+  const contentType = answer.headers.get('content-type') ?? 'application/json';
+  const routePath = path.slice(0, path.indexOf('?'));
+  const baselines: ServerProcess[] = [];
   try {
+    const framework = await startMinimalFastify(bodyFile, contentType, routePath);
+    baselines.push(framework);
+    const bare = await startBareServer(bodyFile, contentType);
+    baselines.push(bare);
     const service = { url: origin + path, loads: [] as Load[] };
-    const baseline = { url: bare.origin + path, loads: [] as Load[] };
-    for (const target of [service, baseline]) await load(target.url, WARM_UP_SECONDS);
+    const minimal = { url: framework.origin + path, loads: [] as Load[] };
+    const raw = { url: bare.origin + path, loads: [] as Load[] };
+    const targets = [service, minimal, raw];
+    for (const target of targets) await load(target.url, WARM_UP_SECONDS);
     for (let run = 0; run < runs; run++) {
-      for (const target of run % 2 === 0 ? [service, baseline] : [baseline, service]) {
-        target.loads.push(await load(target.url, seconds));
-      }
+      const order = run % 2 === 0 ? targets : [...targets].reverse();
+      for (const target of order) target.loads.push(await load(target.url, seconds));
     }
+    const crowd = await load(service.url, seconds, CROWD);
     const of = (loads: Load[], key: keyof Load) => median(loads.map((l) => l[key]));
     const failures = service.loads.reduce((sum, l) => sum + l.failures, 0);
+    const latency = (loads: Load[]) => `${of(loads, 'p50')}/${of(loads, 'p99')} ms`;
     return figure(
       'Service throughput',
       of(service.loads, 'rps'),
-      of(baseline.loads, 'rps'),
+      of(minimal.loads, 'rps'),
       'req/s',
-      { atLeast: 0.7 },
+      { atLeast: 0.9 },
       {
-        alsoRequired: failures === 0,
+        alsoRequired: failures === 0 && crowd.failures === 0,
         notes:
-          `${CONNECTIONS} connections, ${runs} x ${seconds} s each; latency p50/p99 service ` +
-          `${of(service.loads, 'p50')}/${of(service.loads, 'p99')} ms, bare ` +
-          `${of(baseline.loads, 'p50')}/${of(baseline.loads, 'p99')} ms; ` +
-          `service errors, timeouts and non-2xx: ${failures} (target 0)`,
-        details: { service: service.loads, bare: baseline.loads },
+          `against a minimal Fastify app answering the same bytes; ${CONNECTIONS} connections, ` +
+          `${runs} x ${seconds} s each; raw node:http ${Math.round(of(raw.loads, 'rps'))} req/s ` +
+          `(for information); latency p50/p99 service ${latency(service.loads)}, minimal ` +
+          `Fastify ${latency(minimal.loads)}, node:http ${latency(raw.loads)}; service errors, ` +
+          `timeouts and non-2xx: ${failures} (target 0); at ${CROWD} connections ` +
+          `${Math.round(crowd.rps)} req/s, p99 ${crowd.p99} ms, ${crowd.failures} failed (target 0)`,
+        details: { service: service.loads, minimalFastify: minimal.loads, bare: raw.loads, crowd },
       },
     );
   } finally {
-    await bare.stop();
+    await Promise.all(baselines.map((b) => b.stop()));
   }
 }

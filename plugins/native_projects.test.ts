@@ -29,6 +29,7 @@ beforeAll(() => {
     'plugins',
     'assets',
     'scripts/env.ts',
+    'server/local_env.ts',
     'src/config_rules.ts',
   ]) {
     cpSync(join(ROOT, path), join(dir, path), { recursive: true });

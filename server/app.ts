@@ -1,81 +1,37 @@
 // The gift service: the catalogue API, the media files, the privacy page and the built web app,
-// all on one origin. buildServer makes an instance without listening (tests, scripts);
-// startService also listens and reports the address.
-import { readFileSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+// all on one origin, each a Fastify plugin of its own (server/plugins/). buildServer makes an
+// instance without listening (tests, scripts); startService also listens and reports the address.
 import { networkInterfaces } from 'node:os';
-import { join } from 'node:path';
-import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import type { Writable } from 'node:stream';
 
-import Fastify, {
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-} from 'fastify';
+import compress from '@fastify/compress';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import pino from 'pino';
 
 import { SETTING_RULES } from '../src/config_rules';
-import {
-  ApiError,
-  badRequest,
-  internalError,
-  methodNotAllowed,
-  notFound,
-  type ErrorBody,
-} from './api_error';
+import { ApiError, badRequest, type ErrorBody } from './api_error';
 import { findMissingMedia, openCatalogueFolder } from './catalogue_folder';
-import { sendFile } from './file_sender';
 import type { CatalogueStore } from './catalogue_store';
-import { GiftAnswers } from './gift_answers';
-import { giftsFastPath } from './gifts_fast_path';
-import { batchedStdout, type LogOutput } from './log_output';
-import { parseQueryString, readGiftQuery, tokenChecker, type QueryValues } from './gift_query';
-import {
-  DEFAULT_CONTACT,
-  LANDING_STYLE_HASH,
-  PRIVACY_PATH,
-  PRIVACY_STYLE_HASH,
-  isMailAddress,
-  landingPage,
-  renderPrivacyPage,
-} from './privacy_page';
+import { DEFAULT_LIMITS, serverTimeouts, type ConnectionLimits } from './connection_limits';
+import { parseQueryString } from './gift_query';
+import { PageOrigins } from './page_origins';
+import errorAnswers from './plugins/error_answers';
+import giftsApi from './plugins/gifts_api';
+import media from './plugins/media';
+import privacy from './plugins/privacy';
+import securityHeaders from './plugins/security_headers';
+import webApp from './plugins/web_app';
+import { DEFAULT_CONTACT, isMailAddress } from './privacy_page';
 import { RequestLogController, requestSerializer } from './request_log';
-import { realFolder, resolveInside, safeSegments } from './safe_path';
+import { realFolder } from './safe_path';
 import { SeedMediaWriter } from './seed_media_writer';
-import {
-  BASE_HEADERS,
-  appPolicy,
-  corsHeaders,
-  loopbackOrigins,
-  originOf,
-  preflightHeaders,
-  privacyPolicy,
-  sha256Source,
-} from './web_security';
+import { BASE_HEADERS } from './web_security';
 
-export const API_PREFIX = '/api/v1/';
-export const GIFTS_PATH = `${API_PREFIX}gifts`;
-export const MEDIA_PREFIX = '/media/';
-const READ_METHODS = ['GET', 'HEAD'] as const;
-const JSON_TYPE = 'application/json; charset=utf-8';
-/**
- * The gifts answer's headers. A JSON answer is no page: the page policies (content, opener,
- * referrer) would only add bytes to the service's most frequent answer.
- */
-const GIFTS_HEADERS: Readonly<Record<string, string>> = {
-  'x-content-type-options': 'nosniff',
-  vary: 'Origin',
-  // The address carries the token: no cache along the way should keep the answer.
-  'cache-control': 'no-store',
-  'content-type': JSON_TYPE,
-};
-const PAGE_ONLY_HEADERS = [
-  'content-security-policy',
-  'referrer-policy',
-  'cross-origin-opener-policy',
-];
+/** Log lines wait in memory until this many bytes are ready, or LOG_FLUSH_MS passed. */
+const LOG_BUFFER_BYTES = 4096;
+/** A quiet service's log lines still appear within this long. */
+const LOG_FLUSH_MS = 250;
 
 export interface ServiceOptions {
   /** The access token the app sends; 31 lower-case letters and digits. */
@@ -88,8 +44,8 @@ export interface ServiceOptions {
   /** Pages allowed to call the service through CORS besides its own loopback names (Expo dev). */
   devOrigins?: readonly string[];
   /**
-   * Addresses the app build talks to (service, media, privacy page); their origins join the
-   * web app's Content-Security-Policy, so a build pointed at another address of this machine works.
+   * Addresses the app build was given explicitly (service, media, privacy page); their origins
+   * join the web app's Content-Security-Policy, so a build pointed at another address works.
    */
   appAddresses?: readonly string[];
   /** false for silence; otherwise pino's level and stream (default: info to stdout). */
@@ -100,6 +56,8 @@ export interface ServiceOptions {
   privacyContact?: string;
   /** Start-up notes and warnings (default: console.warn). */
   report?: (line: string) => void;
+  /** Time-outs and the connection cap (see connection_limits.ts). */
+  limits?: Partial<ConnectionLimits>;
 }
 
 declare module 'fastify' {
@@ -118,52 +76,25 @@ export class ServiceConfigError extends Error {
   }
 }
 
-const pathOf = (url: string): string => {
-  const mark = url.indexOf('?');
-  return mark < 0 ? url : url.slice(0, mark);
-};
-
-const isApiPath = (path: string): boolean => path === '/api' || path.startsWith('/api/');
-const isMediaPath = (path: string): boolean => path === '/media' || path.startsWith(MEDIA_PREFIX);
-
-/** Inline scripts of index.html by content hash, cached while the file is unchanged. */
-function indexReader(indexPath: string) {
-  let cached: { mtime: number; html: string; hashes: string[] } | undefined;
-  return (): { html: string; hashes: string[] } | undefined => {
-    let mtime: number;
-    try {
-      mtime = statSync(indexPath).mtimeMs;
-    } catch {
-      return undefined;
-    }
-    if (cached?.mtime !== mtime) {
-      const html = readFileSync(indexPath, 'utf8');
-      const hashes = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)]
-        .filter(([, attributes, body]) => !/\bsrc\s*=/i.test(attributes) && body.trim() !== '')
-        .map(([, , body]) => sha256Source(body));
-      cached = { mtime, html, hashes };
-    }
-    return cached;
-  };
-}
-
-function loggerOptions(
-  logger: ServiceOptions['logger'],
-  token: string,
-  output: LogOutput | undefined,
-) {
-  if (logger === false) return false;
+/**
+ * Standard output through pino's own buffered writer: a line per request written on its own
+ * costs a busy service more than answering the request. Pino writes what waits when the process
+ * exits; the timer keeps a quiet service's lines from waiting long.
+ */
+function stdoutLog() {
+  const destination = pino.destination({ dest: 1, minLength: LOG_BUFFER_BYTES, sync: false });
+  const timer = setInterval(() => destination.flush(), LOG_FLUSH_MS);
+  timer.unref();
   return {
-    level: logger?.level ?? 'info',
-    stream: logger?.stream ?? output,
-    serializers: {
-      // Fastify's own error lines carry the request too: keep the token out of them as well.
-      req: requestSerializer(token),
+    destination,
+    close() {
+      clearInterval(timer);
+      destination.flushSync();
     },
   };
 }
 
-/** Answers framework-level faults (bad URL encoding and the like) with our error body. */
+/** Answers faults found before a request exists (bad framing, huge headers) with our body. */
 function writeRawError(socket: Socket, status: number, body: ErrorBody): void {
   const json = JSON.stringify(body);
   const reason =
@@ -201,6 +132,12 @@ function clientErrorHandler(error: Error & { code?: string }, socket: Socket): v
   }
 }
 
+/** What Node would answer by itself, with no body: here a request like any other. */
+const missingHost = (): ApiError =>
+  new ApiError(400, 'missing_host', 'The request does not name the host it is meant for.');
+const expectationFailed = (): ApiError =>
+  new ApiError(417, 'expectation_failed', 'The gift service cannot meet this Expect header.');
+
 export async function buildServer(options: ServiceOptions): Promise<FastifyInstance> {
   const { token } = options;
   if (typeof token !== 'string' || !SETTING_RULES.serviceToken.test(token)) {
@@ -213,8 +150,7 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
     throw new ServiceConfigError(`The privacy contact "${contact}" is not a mail address.`);
   }
   const report = options.report ?? ((line: string) => console.warn(line));
-  const devOrigins = (options.devOrigins ?? []).map((o) => originOf(o) ?? o);
-  const appOrigins = (options.appAddresses ?? []).flatMap((a) => originOf(a) ?? []);
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
 
   const folder = openCatalogueFolder({
     dataDir: options.dataDir,
@@ -234,34 +170,29 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
   if (options.distDir && !distRoot) {
     report(`Note: no built web app in ${options.distDir}; "/" shows a short note instead.`);
   }
-  const readIndex = distRoot ? indexReader(join(distRoot, 'index.html')) : undefined;
 
-  const logController = new RequestLogController(token);
-  // One numbering for the requests the framework answers and those the gifts fast path answers.
+  // Standard output unless the caller gives a stream (or no logger at all).
+  const stdout = options.logger === false || options.logger?.stream ? undefined : stdoutLog();
   let requests = 0;
-  const nextRequestId = () => `req-${(requests++).toString(36)}`;
-  let answerFast: ((request: IncomingMessage, response: ServerResponse) => boolean) | undefined;
-  // Standard output, in batches, unless the caller gives a stream (or no logger at all).
-  const logOutput =
-    options.logger === false || options.logger?.stream ? undefined : batchedStdout();
+  const logController = new RequestLogController(token);
+  const timeouts = serverTimeouts(limits);
   const app = Fastify({
-    logger: loggerOptions(options.logger, token, logOutput),
+    logger:
+      options.logger === false
+        ? false
+        : {
+            level: options.logger?.level ?? 'info',
+            stream: options.logger?.stream ?? stdout?.destination,
+            // Fastify's own error lines carry the request too: keep the token out of them.
+            serializers: { req: requestSerializer(token) },
+          },
     logController,
-    genReqId: nextRequestId,
-    serverFactory: (handler, given) => {
-      const serverOptions = given as {
-        keepAliveTimeout?: number;
-        requestTimeout?: number;
-        connectionTimeout?: number;
-      };
-      const server = createServer((request, response) => {
-        if (!answerFast?.(request, response)) handler(request, response);
-      });
-      // What the framework sets on a server it makes itself.
-      server.keepAliveTimeout = serverOptions.keepAliveTimeout ?? 72_000;
-      server.requestTimeout = serverOptions.requestTimeout ?? 0;
-      server.setTimeout(serverOptions.connectionTimeout ?? 0);
-      return server;
+    genReqId: () => `req-${(requests++).toString(36)}`,
+    ...timeouts,
+    http: {
+      ...timeouts.http,
+      // Answered by our own hook below, with the JSON body and a log line.
+      requireHostHeader: false,
     },
     routerOptions: { querystringParser: parseQueryString },
     clientErrorHandler,
@@ -270,176 +201,42 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
     return503OnClosing: true,
     // On shutdown, idle keep-alive connections close at once; requests in flight finish first.
     forceCloseConnections: 'idle',
-    frameworkErrors: (_error, _request, reply) => {
-      (reply as unknown as FastifyReply).headers(BASE_HEADERS).code(400).send(badRequest().body);
+    frameworkErrors: (_error, request, reply) => {
+      const started = performance.now();
+      const answer = reply as unknown as FastifyReply;
+      answer.raw.once('finish', () =>
+        logController.logRefused(request, answer.statusCode, performance.now() - started),
+      );
+      answer.headers(BASE_HEADERS).code(400).send(badRequest().body);
     },
   });
+  app.server.maxConnections = limits.maxConnections;
+  // An Expect other than 100-continue: Node would answer 417 itself, unlogged and without a body.
+  app.server.on('checkExpectation', app.routing);
   app.decorate('seedMedia', seedMedia);
   app.decorate('catalogue', store);
   app.addHook('onClose', async () => {
     seedMedia.stop();
     store.close();
-    logOutput?.close();
+    stdout?.close();
   });
 
-  // What depends on the port a request came in on (its loopback names and the headers every
-  // answer starts with), made once per port rather than once per request.
-  const ports = new Map<number, { peers: string[]; headers: Record<string, string> }>();
-  const surroundingsOf = (request: FastifyRequest) => {
-    const port = request.socket.localPort ?? 0;
-    let entry = ports.get(port);
-    if (!entry) {
-      const peers = port ? loopbackOrigins(port) : [];
-      entry = {
-        peers,
-        headers: {
-          ...BASE_HEADERS,
-          'content-security-policy': appPolicy([...peers, ...appOrigins]),
-          vary: 'Origin',
-        },
-      };
-      ports.set(port, entry);
-    }
-    return entry;
-  };
-  const peersOf = (request: FastifyRequest): string[] => surroundingsOf(request).peers;
-
-  // A callback hook, not an async one: it runs for every request, and a promise per request
-  // costs more than the rest of the hook.
-  app.addHook('onRequest', (request, reply, done) => {
-    const { peers, headers } = surroundingsOf(request);
-    reply.headers(headers);
-    const origin = request.headers.origin;
-    const allowed = origin !== undefined && (peers.includes(origin) || devOrigins.includes(origin));
-    if (allowed) reply.headers(corsHeaders(origin));
-    if (
-      request.method === 'OPTIONS' &&
-      origin &&
-      request.headers['access-control-request-method']
-    ) {
-      if (!allowed) {
-        throw new ApiError(403, 'origin_not_allowed', 'This page may not call the gift service.');
-      }
-      const requested = request.headers['access-control-request-headers'];
-      reply
-        .code(204)
-        .headers(preflightHeaders(Array.isArray(requested) ? requested.join(',') : requested))
-        .send();
-      return;
-    }
+  const origins = new PageOrigins(options.devOrigins, options.appAddresses);
+  await app.register(errorAnswers);
+  await app.register(securityHeaders, { origins });
+  // After the common headers are set, so these refusals carry them as well.
+  app.addHook('onRequest', (request, _reply, done) => {
+    const expect = request.headers.expect;
+    if (expect !== undefined && expect.toLowerCase() !== '100-continue') throw expectationFailed();
+    if (request.raw.httpVersion === '1.1' && !request.headers.host) throw missingHost();
     done();
   });
-
-  const checkToken = tokenChecker(token);
-  const answers = new GiftAnswers(store);
-  app.get(GIFTS_PATH, (request, reply) => {
-    const query = request.query as QueryValues;
-    checkToken(query);
-    const body = answers.body(readGiftQuery(query));
-    for (const name of PAGE_ONLY_HEADERS) reply.removeHeader(name);
-    reply.headers(GIFTS_HEADERS).send(body);
-  });
-
-  let closing = false;
-  app.addHook('preClose', (done) => {
-    closing = true;
-    done();
-  });
-  answerFast = giftsFastPath({
-    path: GIFTS_PATH,
-    parseQuery: parseQueryString,
-    body: (query) => {
-      checkToken(query);
-      return answers.body(readGiftQuery(query));
-    },
-    headers: GIFTS_HEADERS,
-    log: (url, elapsedMs) => logController.logAnswered(app.log, url, nextRequestId(), elapsedMs),
-    closing: () => closing,
-  });
-
-  app.get(`${MEDIA_PREFIX}*`, async (request, reply) => {
-    const path = pathOf(request.raw.url ?? '');
-    const segments = safeSegments(path.slice(MEDIA_PREFIX.length));
-    if (segments) seedMedia.ensure(segments.join('/'));
-    const file = segments && resolveInside(mediaRoot, segments);
-    if (!file) throw notFound();
-    return sendFile(request, reply, file, { maxAge: 86400 });
-  });
-
-  app.get(PRIVACY_PATH, async (request, reply) => {
-    const view = (request.query as QueryValues).view;
-    const frameAncestors = [...peersOf(request), ...devOrigins, ...appOrigins];
-    return reply
-      .type('text/html; charset=utf-8')
-      .header('content-security-policy', privacyPolicy(PRIVACY_STYLE_HASH, frameAncestors))
-      .header('cache-control', 'no-cache')
-      .send(renderPrivacyPage({ contact, printView: view?.length === 1 && view[0] === 'print' }));
-  });
-
-  const isKnownPath = (path: string): boolean =>
-    path === GIFTS_PATH ||
-    path === PRIVACY_PATH ||
-    isMediaPath(path) ||
-    (!isApiPath(path) && distRoot !== undefined);
-
-  const sendIndex = (request: FastifyRequest, reply: FastifyReply) => {
-    const index = readIndex?.();
-    if (!index) throw notFound();
-    return reply
-      .type('text/html; charset=utf-8')
-      .header('cache-control', 'no-cache')
-      .header(
-        'content-security-policy',
-        appPolicy([...peersOf(request), ...appOrigins], index.hashes),
-      )
-      .send(index.html);
-  };
-
-  app.setNotFoundHandler(async (request, reply) => {
-    const path = pathOf(request.raw.url ?? '');
-    if (!(READ_METHODS as readonly string[]).includes(request.method)) {
-      throw isKnownPath(path) ? methodNotAllowed(READ_METHODS) : notFound();
-    }
-    if (isApiPath(path) || isMediaPath(path)) throw notFound();
-    if (!distRoot) {
-      if (path !== '/') throw notFound();
-      return reply
-        .type('text/html; charset=utf-8')
-        .header('content-security-policy', privacyPolicy(LANDING_STYLE_HASH, []))
-        .send(landingPage());
-    }
-    const segments = safeSegments(path.slice(1));
-    if (!segments) throw notFound();
-    if (segments.length === 1 && segments[0] === 'index.html') return sendIndex(request, reply);
-    const file = resolveInside(distRoot, segments);
-    if (file) {
-      // Bundles under _expo/static carry a content hash in their names: they never change.
-      const hashed = file.relative.startsWith('_expo/static/');
-      return sendFile(request, reply, file, { maxAge: hashed ? 31536000 : 0, immutable: hashed });
-    }
-    // Screens of the single-page app have addresses without a file extension.
-    const last = segments[segments.length - 1] ?? '';
-    if (segments.length === 0 || !last.includes('.')) return sendIndex(request, reply);
-    throw notFound();
-  });
-
-  app.setErrorHandler(async (error: FastifyError | ApiError, request, reply) => {
-    let answer: ApiError;
-    if (error instanceof ApiError) answer = error;
-    else if (error.statusCode === 404) answer = notFound();
-    else if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
-      const generic = badRequest();
-      answer = new ApiError(error.statusCode, generic.code, generic.message);
-    } else {
-      request.log.error({ err: error }, 'unexpected failure');
-      answer = internalError();
-    }
-    // A failure can come after a file's headers were set; the error body is JSON.
-    reply.removeHeader('content-type');
-    reply.removeHeader('content-length');
-    return reply.code(answer.statusCode).headers(answer.headers).send(answer.body);
-  });
-
+  // Text answers in brotli or gzip as the client accepts; routes that send files say no.
+  await app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
+  await app.register(giftsApi, { token, store });
+  await app.register(media, { mediaRoot, seedMedia });
+  await app.register(privacy, { contact, origins });
+  await app.register(webApp, { distRoot, origins });
   return app;
 }
 

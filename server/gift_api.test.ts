@@ -230,15 +230,14 @@ describe('request log', () => {
     });
     expect(first.res).toEqual({ statusCode: 200 });
     expect(JSON.parse(lines[4]).req).toEqual(first.req);
-    // The quick answers and the framework's answers share one numbering.
+    // Every line has a request number of its own.
     const ids = lines.map((line) => JSON.parse(line).reqId);
     expect(new Set(ids).size).toBe(ids.length);
   });
 });
 
-describe('the quick answer to the gifts request', () => {
-  // A gifts request without an Origin is answered before the framework's routing; with the
-  // page's other loopback name as its Origin it goes through the framework. Both must agree.
+describe('the gifts answer with and without CORS', () => {
+  // The page's other loopback name as Origin adds the CORS headers and must change nothing else.
   const comparable = (headers: Record<string, unknown>) =>
     Object.fromEntries(
       Object.entries(headers).filter(
@@ -256,16 +255,14 @@ describe('the quick answer to the gifts request', () => {
     ['a bad age', `token=${TOKEN}&gender=f&min_age=x&max_age=29`],
   ])('%s: the same status, headers and body either way', async (_label, query) => {
     const path = `/api/v1/gifts?${query}`;
-    const quick = await rawRequest(server.port, path);
-    const framework = await rawRequest(server.port, path, {
+    const plain = await rawRequest(server.port, path);
+    const cors = await rawRequest(server.port, path, {
       headers: { origin: `http://localhost:${server.port}` },
     });
-    expect(framework.headers['access-control-allow-origin']).toBe(
-      `http://localhost:${server.port}`,
-    );
-    expect(quick.status).toBe(framework.status);
-    expect(quick.text).toBe(framework.text);
-    expect(comparable(quick.headers)).toEqual(comparable(framework.headers));
+    expect(cors.headers['access-control-allow-origin']).toBe(`http://localhost:${server.port}`);
+    expect(plain.status).toBe(cors.status);
+    expect(plain.text).toBe(cors.text);
+    expect(comparable(plain.headers)).toEqual(comparable(cors.headers));
   });
 
   it('carries no page policies: a JSON answer is no page', async () => {

@@ -69,7 +69,7 @@ describe('tokenChecker', () => {
     }
   };
 
-  // [guess, outcome]: near misses of every kind, including ones that fill the comparison window.
+  // [guess, outcome]: near misses of every kind, longer and shorter than the token.
   it.each([
     [[TOKEN], 'accepted'],
     [[TOKEN.slice(0, -1)], 'refused'],
@@ -88,7 +88,7 @@ describe('tokenChecker', () => {
     expect(outcome(values)).toBe(expected);
   });
 
-  it('keeps working after refusing a longer guess (its bytes do not linger)', () => {
+  it('keeps working after refusing a longer guess', () => {
     expect(outcome([`${TOKEN}zzzz`])).toBe('refused');
     expect(outcome([TOKEN])).toBe('accepted');
     expect(outcome([TOKEN.slice(0, 10)])).toBe('refused');

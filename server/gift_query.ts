@@ -1,7 +1,7 @@
 // The query of GET /api/v1/gifts: reading it strictly, so that any malformed query ends as a 4xx
 // error body naming the parameter, and checking the access token without leaking its contents
 // through timing.
-import { timingSafeEqual } from 'node:crypto';
+import { hash, timingSafeEqual } from 'node:crypto';
 
 import { ApiError } from './api_error';
 
@@ -22,19 +22,6 @@ export interface GiftQuery {
 /** Query values by key; a key given twice keeps both values, so repeats can be refused. */
 export type QueryValues = Record<string, string[]>;
 
-/**
- * Printable ASCII without "%" and "+", which form decoding changes, and "?", which it drops at
- * the start.
- */
-const PLAIN_QUERY = /^[!-$&-*,->@-~]*$/;
-
-/**
- * The parsed query's prototype, itself without one: keys such as "__proto__" or "toString" are
- * plain keys, and unlike Object.create(null) objects these keep V8's fast property layout.
- */
-const QueryObject = function QueryObject() {} as unknown as new () => QueryValues;
-QueryObject.prototype = Object.create(null);
-
 function add(out: QueryValues, key: string, value: string): void {
   const values = out[key];
   if (values === undefined) out[key] = [value];
@@ -43,25 +30,12 @@ function add(out: QueryValues, key: string, value: string): void {
 
 /**
  * Parses a query string with the platform's form decoding. Malformed escapes stay as they are
- * instead of throwing, and nothing is inherited from Object.prototype (see QueryObject).
+ * instead of throwing, and the result has no prototype, so keys such as "__proto__" or
+ * "toString" are plain keys and nothing is inherited.
  */
 export function parseQueryString(text: string): QueryValues {
-  const out = new QueryObject();
-  if (!PLAIN_QUERY.test(text)) {
-    for (const [key, value] of new URLSearchParams(text)) add(out, key, value);
-    return out;
-  }
-  // Nothing to decode: form decoding would hand back every key and value as written.
-  for (let from = 0; from <= text.length;) {
-    let end = text.indexOf('&', from);
-    if (end < 0) end = text.length;
-    if (end > from) {
-      const eq = text.indexOf('=', from);
-      if (eq < 0 || eq > end) add(out, text.slice(from, end), '');
-      else add(out, text.slice(from, eq), text.slice(eq + 1, end));
-    }
-    from = end + 1;
-  }
+  const out = Object.create(null) as QueryValues;
+  for (const [key, value] of new URLSearchParams(text)) add(out, key, value);
   return out;
 }
 
@@ -111,17 +85,15 @@ export function readGiftQuery(query: QueryValues): GiftQuery {
   return { gender: gender as Gender, minAge, maxAge };
 }
 
+const digest = (text: string): Buffer => hash('sha256', text, 'buffer');
+
 /**
- * Makes the check of the "token" parameter. Guess and token are compared as windows of the same
- * fixed width (the bytes, then zeros), and their lengths as plain numbers, so the comparison
- * takes the same time whatever the content of the guess and tells nothing about the token. A
- * guess too long for the window fills it and is refused by its length.
+ * Makes the check of the "token" parameter. Guess and token are compared as SHA-256 digests, which
+ * always have the same length, in constant time: how long the comparison takes tells nothing about
+ * the token, not even its length.
  */
 export function tokenChecker(expected: string): (query: QueryValues) => void {
-  const width = Math.max(64, Buffer.byteLength(expected, 'utf8') + 8);
-  const expectedWindow = Buffer.alloc(width);
-  const expectedLength = expectedWindow.write(expected, 'utf8');
-  const window = Buffer.alloc(width);
+  const expectedDigest = digest(expected);
   return (query) => {
     const values = query.token;
     if (values === undefined || values.every((v) => v === '')) {
@@ -132,10 +104,7 @@ export function tokenChecker(expected: string): (query: QueryValues) => void {
       );
     }
     const given = values.length === 1 ? values[0] : '';
-    // Zeros after the guess: what a longer one left there goes too.
-    const length = window.write(given, 'utf8');
-    window.fill(0, length);
-    if (!timingSafeEqual(window, expectedWindow) || length !== expectedLength || given === '') {
+    if (given === '' || !timingSafeEqual(digest(given), expectedDigest)) {
       throw new ApiError(
         401,
         'invalid_token',

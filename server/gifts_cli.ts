@@ -1,6 +1,6 @@
 // `npm run gifts -- <list|add|remove>`: the operator's catalogue command (see gifts_command.ts).
 // It reads DATA_DIR like the service does, from the environment or the .env files.
-import { ROOT, loadEnv } from '../scripts/env';
+import { ROOT, loadEnv } from './local_env';
 import { runGiftsCommand } from './gifts_command';
 import { serviceOptionsFromEnv } from './service_env';
 

@@ -1,7 +1,7 @@
 // `npm run service` (and `npm start`, which requires this file after building the web app): the
 // gift service with its settings from the environment (see service_env.ts). Ctrl-C or SIGTERM
 // closes the server and then the catalogue database.
-import { ROOT, loadEnv } from '../scripts/env';
+import { ROOT, loadEnv } from './local_env';
 import { startService } from './app';
 import { serviceOptionsFromEnv } from './service_env';
 

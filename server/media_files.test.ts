@@ -1,7 +1,6 @@
 import { mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { parseRange } from './file_sender';
 import {
   makeFixtureCatalogue,
   makeTempDir,
@@ -28,6 +27,7 @@ beforeAll(async () => {
   symlinkSync(join(outside, 'secret.png'), join(media, 'images', 'link.png'));
   symlinkSync(join(outside, 'dir'), join(media, 'linked'));
   writeFileSync(join(media, '.hidden.png'), 'dotfile');
+  writeFileSync(join(media, 'audio', 'empty.wav'), '');
   server = await startTestServer({ dataDir });
 });
 
@@ -113,8 +113,12 @@ describe('media files', () => {
       expect(res.body.length).toBe(sound.length);
     });
 
-    it('parses the suffix of an empty file as unsatisfiable', () => {
-      expect(parseRange('bytes=-5', 0)).toBe('unsatisfiable');
+    it('answers any range of an empty file with 416', async () => {
+      const res = await rawRequest(server.port, '/media/audio/empty.wav', {
+        headers: { range: 'bytes=-5' },
+      });
+      expect(res.status).toBe(416);
+      expect(res.headers['content-range']).toBe('bytes */0');
     });
   });
 

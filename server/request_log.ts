@@ -1,12 +1,7 @@
 // One JSON line per request (pino), and never the access token: the app sends it in the query, so
 // every logged address has the value of "token" replaced, and any other place the token turns up
 // (a mistyped key, a path) is blotted out as well.
-import {
-  LogController,
-  type FastifyBaseLogger,
-  type FastifyReply,
-  type FastifyRequest,
-} from 'fastify';
+import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
 
 export const REDACTED = '[redacted]';
 
@@ -95,34 +90,12 @@ export class RequestLogController extends LogController {
     return redacted;
   }
 
-  /**
-   * Loggers for answered gifts requests by address, with the request and the status already
-   * written out: the line then only adds its number and time.
-   */
-  private readonly answered = new Map<string, FastifyBaseLogger>();
-
   override incomingRequest(): void {}
 
-  /** The line of a GET answered 200 outside the framework (the gifts request's quick answer). */
-  logAnswered(log: FastifyBaseLogger, url: string, reqId: string, elapsedMs: number): void {
-    let lines = this.answered.get(url);
-    if (lines === undefined) {
-      lines = log.child({
-        req: new RequestSummary('GET', this.redact(url)),
-        res: { statusCode: 200 },
-      });
-      if (url.length <= RECENT_URL_LENGTH) {
-        if (this.answered.size >= RECENT_URLS) this.answered.clear();
-        this.answered.set(url, lines);
-      }
-    }
-    lines.info({ reqId, responseTime: Math.round(elapsedMs * 10) / 10 }, 'request');
-  }
-
   /** The completion line's fields for a request answered with `statusCode` after `elapsedMs`. */
-  private line(method: string, url: string, statusCode: number, elapsedMs: number) {
+  private line(request: FastifyRequest, statusCode: number, elapsedMs: number) {
     return {
-      req: new RequestSummary(method, this.redact(url)),
+      req: new RequestSummary(request.method, this.redact(request.raw.url ?? '')),
       res: { statusCode },
       responseTime: Math.round(elapsedMs * 10) / 10,
     };
@@ -133,15 +106,35 @@ export class RequestLogController extends LogController {
     request: FastifyRequest,
     reply: FastifyReply,
   ): void {
-    const line = this.line(
-      request.method,
-      request.raw.url ?? '',
-      reply.statusCode,
-      reply.elapsedTime,
-    );
+    const line = this.line(request, reply.statusCode, reply.elapsedTime);
     if (error) reply.log.error({ ...line, err: error }, 'request errored');
     else reply.log.info(line, 'request');
   }
 
   override routeNotFound(): void {}
+
+  /**
+   * The line of a request whose answer was cut off after its headers went out: a file that ended
+   * early (an error: the connection is destroyed), or a client that went away (as usual).
+   */
+  override streamError(
+    error: Error & { code?: string },
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    const line = this.line(request, reply.statusCode, reply.elapsedTime);
+    if (error.code === 'ERR_STREAM_PREMATURE_CLOSE') {
+      reply.log.info({ ...line, aborted: true }, 'request');
+    } else {
+      reply.log.error({ ...line, err: error }, 'request errored');
+    }
+  }
+
+  /**
+   * The line of a request the framework refused before routing it (a path it cannot decode):
+   * such a request never reaches requestCompleted.
+   */
+  logRefused(request: FastifyRequest, statusCode: number, elapsedMs: number): void {
+    request.log.info(this.line(request, statusCode, elapsedMs), 'request');
+  }
 }

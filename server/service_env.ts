@@ -4,8 +4,9 @@
 //   to the Expo dev server on port RCT_METRO_PORT or 8081), PRIVACY_CONTACT (mail address).
 import { resolve } from 'node:path';
 
-import { DEFAULT_PORT, settingsFromEnv } from '../src/config_rules';
+import { DEFAULT_PORT, SETTING_RULES, settingsFromEnv } from '../src/config_rules';
 import type { StartOptions } from './app';
+import { limitsFromEnv } from './connection_limits';
 
 export function parsePort(text: string | undefined): number {
   if (text === undefined || text === '') return DEFAULT_PORT;
@@ -37,12 +38,13 @@ export function serviceOptionsFromEnv(env: NodeJS.ProcessEnv, root: string): Sta
     dataDir: resolve(root, env.DATA_DIR || '.data'),
     distDir: resolve(root, env.DIST_DIR || 'dist'),
     devOrigins: devOrigins(env),
-    // The addresses the app build uses, so its pages may load from them (see ServiceOptions).
-    appAddresses: [
-      settings.serviceBaseUrl,
-      settings.mediaBaseUrl,
-      settings.privacyPolicyUrl,
-    ].filter((address): address is string => address !== undefined),
+    // The addresses the app build was given, so its pages may load from them (see
+    // ServiceOptions). A default names the default port, whatever port the service listens on,
+    // and the web build uses the page's own origin in its place.
+    appAddresses: (['serviceBaseUrl', 'mediaBaseUrl', 'privacyPolicyUrl'] as const)
+      .filter((name) => env.QUORVANE_ORIGIN || env[SETTING_RULES[name].env])
+      .flatMap((name) => settings[name] ?? []),
+    limits: limitsFromEnv(env),
     privacyContact: env.PRIVACY_CONTACT || undefined,
   };
 }

@@ -1,10 +1,8 @@
-import { spawn } from 'node:child_process';
 import { existsSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { makeAdKey } from '../scripts/env';
 import { buildServer } from './app';
 import { DATABASE_FILE } from './catalogue_folder';
 import { parsePort, serviceOptionsFromEnv } from './service_env';
@@ -13,6 +11,7 @@ import {
   makeFixtureCatalogue,
   makeTempDir,
   removeDir,
+  spawnService,
   startTestServer,
 } from './test_support';
 
@@ -155,29 +154,13 @@ describe('start-up faults', () => {
       dataDir: '/project/var/data',
       distDir: '/project/dist',
       devOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
-      appAddresses: [
-        'http://127.0.0.1:8731/api/v1/',
-        'http://192.168.1.20:8731/',
-        'http://127.0.0.1:8731/privacy-policy',
-      ],
+      appAddresses: ['http://192.168.1.20:8731/'],
     });
   });
 });
 
 describe('npm run service (the process)', () => {
-  const startProcess = () =>
-    spawn(join(__dirname, '../node_modules/.bin/tsx'), [join(__dirname, 'main.ts')], {
-      env: {
-        ...process.env,
-        EXPO_PUBLIC_SERVICE_TOKEN: TOKEN,
-        EXPO_PUBLIC_AD_SDK_KEY: makeAdKey(),
-        DATA_DIR: dataDir,
-        DIST_DIR: join(dataDir, 'no-dist'),
-        PORT: '0',
-        HOST: '127.0.0.1',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+  const startProcess = () => spawnService(dataDir);
 
   const collect = (child: ReturnType<typeof startProcess>) => {
     const output = { stdout: '', stderr: '' };

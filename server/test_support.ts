@@ -1,6 +1,7 @@
 // Shared pieces of the service tests: temporary data folders, tiny media fixtures, a server on an
 // ephemeral loopback port with its log lines captured, and raw HTTP requests whose paths are sent
 // exactly as written (fetch would normalise "..", which is what the traversal tests must send).
+import { spawn, type ChildProcess } from 'node:child_process';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,7 +11,7 @@ import { inflateSync } from 'node:zlib';
 
 import type { FastifyInstance } from 'fastify';
 
-import { makeToken } from '../scripts/env';
+import { makeAdKey, makeToken } from './local_env';
 import { buildServer, type ServiceOptions } from './app';
 import { openCatalogueFolder } from './catalogue_folder';
 import type { NewGift } from './catalogue_store';
@@ -92,6 +93,27 @@ export async function startTestServer(
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   return { app, port, origin: `http://127.0.0.1:${port}`, logs, reports, close: () => app.close() };
+}
+
+/**
+ * The service as `npm run service` runs it, on a port of its choice and without a web build, in
+ * one process (tsx as a loader, not as a parent process that could leave it behind).
+ */
+export function spawnService(dataDir: string, env: Record<string, string> = {}): ChildProcess {
+  return spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'main.ts')], {
+    cwd: join(__dirname, '..'),
+    env: {
+      ...process.env,
+      EXPO_PUBLIC_SERVICE_TOKEN: TOKEN,
+      EXPO_PUBLIC_AD_SDK_KEY: makeAdKey(),
+      DATA_DIR: dataDir,
+      DIST_DIR: join(dataDir, 'no-dist'),
+      PORT: '0',
+      HOST: '127.0.0.1',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
 }
 
 export interface RawAnswer {

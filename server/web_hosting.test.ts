@@ -1,8 +1,10 @@
 import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import { sha256Source } from './web_security';
 import {
+  TOKEN,
   makeFixtureCatalogue,
   makeTempDir,
   rawRequest,
@@ -16,6 +18,10 @@ const INDEX = `<!DOCTYPE html><html><head><style id="expo-reset">html{height:100
 <script>${INLINE_SCRIPT}</script></head><body><div id="root"></div>
 <script src="/_expo/static/js/web/entry-0123abcd.js" defer></script></body></html>`;
 const BUNDLE = 'console.log("app");';
+/** A second bundle with compressed copies beside it, each of a text that says which it is. */
+const SHIPPED = `console.log("${'shipped '.repeat(300)}");`;
+const SHIPPED_PATH = '/_expo/static/js/web/after-home-89abcdef.js';
+const STYLE = `body { margin: 0; } ${'.a { color: red; } '.repeat(200)}`;
 
 let root: string;
 let server: TestServer;
@@ -35,6 +41,12 @@ beforeAll(async () => {
   mkdirSync(join(dist, '_expo/static/js/web'), { recursive: true });
   mkdirSync(join(dist, 'assets/fonts'), { recursive: true });
   writeFileSync(join(dist, 'index.html'), INDEX);
+  writeFileSync(join(dist, 'index.html.br'), brotliCompressSync(`${INDEX}<!-- br -->`));
+  const shipped = join(dist, SHIPPED_PATH);
+  writeFileSync(shipped, SHIPPED);
+  writeFileSync(`${shipped}.br`, brotliCompressSync(`${SHIPPED}//br`));
+  writeFileSync(`${shipped}.gz`, gzipSync(`${SHIPPED}//gz`));
+  writeFileSync(join(dist, 'assets/style.css'), STYLE);
   writeFileSync(join(dist, '_expo/static/js/web/entry-0123abcd.js'), BUNDLE);
   writeFileSync(join(dist, 'assets/fonts/Roboto.ttf'), 'font bytes');
   writeFileSync(join(dist, '.env'), 'SECRET=1');
@@ -110,6 +122,103 @@ describe('the built web app', () => {
     expect(res.status).toBe(405);
     expect(res.headers.allow).toBe('GET, HEAD');
   });
+});
+
+describe('compression', () => {
+  const decode = (body: Buffer, encoding: unknown): string =>
+    (encoding === 'br'
+      ? brotliDecompressSync(body)
+      : encoding === 'gzip'
+        ? gunzipSync(body)
+        : body
+    ).toString('utf8');
+  const GIFTS = `/api/v1/gifts?token=${TOKEN}&gender=b&min_age=13&max_age=0`;
+
+  // [answer, encoding asked for]: the JSON and the privacy page are compressed as the client
+  // accepts, and say that they vary by it even when sent as they are.
+  it.each([
+    ['the gifts answer', 'br', GIFTS],
+    ['the gifts answer', 'gzip', GIFTS],
+    ['the privacy page', 'br', '/privacy-policy'],
+    ['the privacy page', 'gzip', '/privacy-policy'],
+  ])('%s in %s', async (_what, encoding, path) => {
+    const plain = await rawRequest(server.port, path);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.headers.vary).toMatch(/accept-encoding/i);
+    const packed = await rawRequest(server.port, path, {
+      headers: { 'accept-encoding': `${encoding}, identity;q=0.5` },
+    });
+    expect(packed.status).toBe(200);
+    expect(packed.headers['content-encoding']).toBe(encoding);
+    expect(packed.headers.vary).toMatch(/accept-encoding/i);
+    expect(packed.body.length).toBeLessThan(plain.body.length);
+    expect(decode(packed.body, encoding)).toBe(plain.text);
+  });
+
+  // [Accept-Encoding, encoding sent (none: the file itself), the copy it came from]
+  it.each([
+    ['br, gzip', 'br', '//br'],
+    ['gzip', 'gzip', '//gz'],
+    ['gzip;q=1, br;q=0', 'gzip', '//gz'],
+    [undefined, undefined, ''],
+  ])(
+    'a web file asked for with Accept-Encoding %j is sent as %s',
+    async (accept, encoding, tail) => {
+      const res = await rawRequest(server.port, SHIPPED_PATH, {
+        headers: accept === undefined ? {} : { 'accept-encoding': accept },
+      });
+      expect(res.status).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers['content-type']).toBe('text/javascript; charset=utf-8');
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(res.headers.vary).toMatch(/accept-encoding/i);
+      expect(decode(res.body, encoding)).toBe(SHIPPED + tail);
+    },
+  );
+
+  it('never compresses a web file on the fly when it has no precompressed copy', async () => {
+    const res = await rawRequest(server.port, '/assets/style.css', {
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.text).toBe(STYLE);
+  });
+
+  it('sends index.html from its precompressed copy, revalidated by its ETag', async () => {
+    const res = await rawRequest(server.port, '/gift', { headers: { 'accept-encoding': 'br' } });
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(decode(res.body, 'br')).toBe(`${INDEX}<!-- br -->`);
+    expect(res.headers['cache-control']).toBe('no-cache');
+    const etag = res.headers.etag!;
+    expect(etag).toMatch(/^"[^"]+"$/);
+    const again = await rawRequest(server.port, '/', {
+      headers: { 'accept-encoding': 'br', 'if-none-match': etag },
+    });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+    // The plain page is another representation with a tag of its own.
+    const plain = await rawRequest(server.port, '/', { headers: { 'if-none-match': etag } });
+    expect(plain.status).toBe(200);
+    expect(plain.text).toBe(INDEX);
+    expect(plain.headers.etag).not.toBe(etag);
+  });
+
+  it.each(['/media/audio/gift-1.wav', '/media/images/gift-1.png'])(
+    '%s is never compressed, and its ranges name bytes of the file',
+    async (path) => {
+      const whole = await rawRequest(server.port, path, {
+        headers: { 'accept-encoding': 'br, gzip' },
+      });
+      expect(whole.headers['content-encoding']).toBeUndefined();
+      const part = await rawRequest(server.port, path, {
+        headers: { 'accept-encoding': 'br, gzip', range: 'bytes=0-9' },
+      });
+      expect(part.status).toBe(206);
+      expect(part.headers['content-encoding']).toBeUndefined();
+      expect(part.body.equals(whole.body.subarray(0, 10))).toBe(true);
+    },
+  );
 });
 
 describe('the privacy policy page', () => {
