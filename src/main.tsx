@@ -12,7 +12,7 @@ import { downloader as realDownloader } from './platform/downloader/downloader';
 import type { Downloader } from './platform/downloader/types';
 import { lockPortrait } from './platform/orientation/orientation';
 import { ToastHost } from './platform/toast/toast';
-import { ROUTES } from './navigation/routes';
+import { SCREENS } from './navigation/routes';
 import { ROBOTO_FONTS } from './utils/fonts';
 import { appTheme } from './utils/theme';
 
@@ -106,7 +106,7 @@ export function MyApp(): ReactNode {
           <AppRoot
             title="Quorvane"
             theme={appTheme}
-            routes={ROUTES}
+            screens={SCREENS}
             overlay={
               <>
                 <AdOverlayHost />

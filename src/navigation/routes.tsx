@@ -1,20 +1,33 @@
 import { afterHome as later } from '@/after_home_code';
-import { type ScreenSource, ROOT_NAME } from '@/kit/navigator';
+import { ROOT_NAME, type ScreenTable } from '@/kit/navigator';
 import { HomePage } from '@/pages/home/home_page';
-import { RouteName } from './my_routes';
+import { RouteName, type RouteArguments } from './route_map';
 
 /**
- * Every screen the stack can show, by route name. The first HomePage has the root name; the
- * other screens' code is loaded after the home screen is up.
+ * Every screen the stack can show, by route name, with the binding that prepares its controllers.
+ * The first HomePage has the root name; the other screens' code is loaded after the home screen
+ * is up.
  */
-export const ROUTES: readonly (readonly [string, ScreenSource])[] = [
-  [ROOT_NAME, HomePage],
-  [RouteName.home, HomePage],
-  [RouteName.selection, later.map((m) => m.SelectionPage)],
-  [RouteName.inputMessage, later.map((m) => m.InputMessagePage)],
-  [RouteName.gift, later.map((m) => m.GiftPage)],
-  [RouteName.imageView, later.map((m) => m.ImageViewPage)],
-  [RouteName.help, later.map((m) => m.HelpPage)],
-  [RouteName.disclaimer, later.map((m) => m.DisclaimerPage)],
-  [RouteName.privacy, later.map((m) => m.PrivacyPage)],
-];
+export const SCREENS = {
+  [ROOT_NAME]: { page: HomePage },
+  [RouteName.home]: { page: HomePage },
+  [RouteName.selection]: {
+    page: later.map((m) => m.SelectionPage),
+    binding: later.map((m) => () => new m.SelectionBinding()),
+  },
+  [RouteName.inputMessage]: {
+    page: later.map((m) => m.InputMessagePage),
+    binding: later.map((m) => (args) => new m.InputMessageBinding(args)),
+  },
+  [RouteName.gift]: {
+    page: later.map((m) => m.GiftPage),
+    binding: later.map((m) => (args) => new m.GiftBinding(args)),
+  },
+  [RouteName.imageView]: { page: later.map((m) => m.ImageViewPage) },
+  [RouteName.help]: { page: later.map((m) => m.HelpPage) },
+  [RouteName.disclaimer]: { page: later.map((m) => m.DisclaimerPage) },
+  [RouteName.privacy]: {
+    page: later.map((m) => m.PrivacyPage),
+    binding: later.map((m) => () => new m.PrivacyBinding()),
+  },
+} satisfies ScreenTable<RouteArguments>;

@@ -7,9 +7,8 @@ import { Pressable, Text } from 'react-native';
 import { AppRoot } from '@/kit/app_root';
 import { Controller } from '@/kit/controller';
 import { Lazy } from '@/kit/lazy';
-import { Nav, useScreenArguments, useScreenSetup } from '@/kit/navigator';
+import { Nav, navigatorFor, type Screens, useScreenSetup } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
-import { topRoute } from '@/kit/route_state';
 
 const journal: string[] = [];
 
@@ -32,28 +31,32 @@ const probeBinding = {
   dependencies: () => registry.lazyPut(ProbeController, () => new ProbeController()),
 };
 
+const routes = navigatorFor({
+  '/': {},
+  '/Probe': { gender: 'integer', message: 'text' },
+} as const);
+
 function Home(): ReactNode {
   return (
-    <Pressable testID="home.open" onPress={() => void Nav.push('/Probe', probe())}>
+    <Pressable testID="home.open" onPress={() => void routes.push('/Probe', PROBE_ARGUMENTS)}>
       <Text>Home</Text>
     </Pressable>
   );
 }
 
-const probe = () => ({ binding: probeBinding, screenArguments: { gender: 3, message: ' hi ' } });
+const PROBE_ARGUMENTS = { gender: 3, message: ' hi ' };
 
-function Probe(): ReactNode {
+function Probe(args: typeof PROBE_ARGUMENTS): ReactNode {
   const controller = useScreenSetup(() =>
     registry.putIfAbsent(ProbeController, () => new ProbeController()),
   );
-  const args = useScreenArguments();
   return <Text testID="probe">{`probe ${controller.id} ${JSON.stringify(args)}`}</Text>;
 }
 
-const ROUTES = [
-  ['/', Home],
-  ['/Probe', Probe],
-] as const;
+const SCREENS: Screens = {
+  '/': { page: Home },
+  '/Probe': { page: Probe, binding: () => probeBinding },
+};
 
 /** Lets frames pass so transitions, ready steps and releases run. */
 async function frames(ms = 700) {
@@ -76,7 +79,7 @@ export function describeNavigator(stackName: string): void {
     });
 
     it('a double push opens one entry, and arguments reach the screen', async () => {
-      render(<AppRoot title="T" theme={appTheme} routes={ROUTES} />);
+      render(<AppRoot title="T" theme={appTheme} screens={SCREENS} />);
       await frames(50);
       fireEvent.press(screen.getByTestId('home.open'));
       // The second tap lands while the new screen is opening and Home is already hidden.
@@ -86,12 +89,11 @@ export function describeNavigator(stackName: string): void {
       expect(screen.getByTestId('probe')).toHaveTextContent(
         'probe 1 {"gender":3,"message":" hi "}',
       );
-      expect(topRoute.screenArguments).toEqual({ gender: 3, message: ' hi ' });
       expect(journal).toEqual(['init 1', 'ready 1']);
     });
 
     it('back closes the controller once after the screen is gone; back on the last entry does nothing', async () => {
-      render(<AppRoot title="T" theme={appTheme} routes={ROUTES} />);
+      render(<AppRoot title="T" theme={appTheme} screens={SCREENS} />);
       await frames(50);
       fireEvent.press(screen.getByTestId('home.open'));
       await frames();
@@ -106,7 +108,7 @@ export function describeNavigator(stackName: string): void {
     });
 
     it('reopening before the old controller is released makes a new one and still closes the old', async () => {
-      render(<AppRoot title="T" theme={appTheme} routes={ROUTES} />);
+      render(<AppRoot title="T" theme={appTheme} screens={SCREENS} />);
       await frames(50);
       fireEvent.press(screen.getByTestId('home.open'));
       await frames();
@@ -118,11 +120,11 @@ export function describeNavigator(stackName: string): void {
     });
 
     it('replace-all leaves one entry and closes what the removed entries owned', async () => {
-      render(<AppRoot title="T" theme={appTheme} routes={ROUTES} />);
+      render(<AppRoot title="T" theme={appTheme} screens={SCREENS} />);
       await frames(50);
       fireEvent.press(screen.getByTestId('home.open'));
       await frames();
-      act(() => void Nav.replaceAll('/'));
+      act(() => void routes.replaceAll('/'));
       await frames();
       expect(Nav.stackSize).toBe(1);
       expect(journal).toContain('close 1');
@@ -130,12 +132,10 @@ export function describeNavigator(stackName: string): void {
     });
 
     describe('screens whose code is fetched later', () => {
-      const lateRoutes = (late: Lazy<{ Page: typeof Probe }>) =>
-        [
-          ['/', Home],
-          ['/Probe', late.map((m) => m.Page)],
-        ] as const;
-      const lateBinding = () => ({ binding: new Lazy(async () => probeBinding) });
+      const lateScreens = (late: Lazy<{ Page: typeof Probe }>): Screens => ({
+        '/': { page: Home },
+        '/Probe': { page: late.map((m) => m.Page), binding: late.map(() => () => probeBinding) },
+      });
 
       it('is fetched after the first screen and then opens in the same build', async () => {
         let fetches = 0;
@@ -143,13 +143,11 @@ export function describeNavigator(stackName: string): void {
           fetches++;
           return { Page: Probe };
         });
-        render(<AppRoot title="T" theme={appTheme} routes={lateRoutes(late)} />);
+        render(<AppRoot title="T" theme={appTheme} screens={lateScreens(late)} />);
         expect(fetches).toBe(0);
         await frames(100);
         expect(fetches).toBe(1);
-        const binding = new Lazy(async () => probeBinding);
-        await binding.load();
-        act(() => void Nav.push('/Probe', { binding }));
+        act(() => void routes.push('/Probe', PROBE_ARGUMENTS));
         expect(screen.getByTestId('probe')).toHaveTextContent(/^probe 1/);
       });
 
@@ -161,9 +159,9 @@ export function describeNavigator(stackName: string): void {
           return { Page: Probe };
         });
         const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-        render(<AppRoot title="T" theme={appTheme} routes={lateRoutes(late)} />);
+        render(<AppRoot title="T" theme={appTheme} screens={lateScreens(late)} />);
         await frames(100);
-        act(() => void Nav.push('/Probe', lateBinding()));
+        act(() => void routes.push('/Probe', PROBE_ARGUMENTS));
         await frames(100);
         expect(Nav.stackSize).toBe(2);
         expect(screen.queryByTestId('probe')).toBeNull();

@@ -4,9 +4,8 @@ import type { Image } from '@/data/models/image';
 import { mediaUrl } from '@/data/media_url';
 import { GIFTS_NOT_LOADED_TEXT, type GiftRepo } from '@/data/repository/gift_repo';
 import { Controller } from '@/kit/controller';
-import { topRoute } from '@/kit/route_state';
 import { Rx } from '@/kit/rx';
-import { readInt, readText } from '@/kit/screen_arguments';
+import type { RouteArguments } from '@/navigation/route_map';
 import { ads as realAds } from '@/platform/ads/ads';
 import type { Ads } from '@/platform/ads/types';
 import { createAudioPlayer } from '@/platform/audio_player/audio_player';
@@ -36,6 +35,9 @@ const AGE_BOUNDS: Readonly<Record<number, readonly [number, number]>> = {
   4: [30, 49],
   5: [50, 0],
 };
+
+/** The recipient codes and the typed text the screen is opened with. */
+export type GiftArguments = RouteArguments['/GiftPage'];
 
 /** What the controller gets from the platform; tests pass fakes. */
 export interface GiftServices extends DownloadServices {
@@ -87,7 +89,11 @@ export class GiftController extends Controller {
   readonly isImageDownloadEnabled: Rx<boolean>;
   readonly isAudioDownloadEnabled: Rx<boolean>;
 
-  constructor(giftRepo: GiftRepo, services: Partial<GiftServices> = {}) {
+  constructor(
+    giftRepo: GiftRepo,
+    private readonly args: GiftArguments,
+    services: Partial<GiftServices> = {},
+  ) {
     super();
     this.giftRepo = giftRepo;
     this.random = services.random ?? (() => seededRandom());
@@ -129,10 +135,9 @@ export class GiftController extends Controller {
 
   override onReady(): void {
     super.onReady();
-    const args = topRoute.screenArguments;
-    this.gender = readInt(args, 'gender');
-    this.ageGroup = readInt(args, 'age_group');
-    this.message = readText(args, 'message');
+    this.gender = this.args.gender;
+    this.ageGroup = this.args.age_group;
+    this.message = this.args.message;
     this.convertAgeToMinMax();
     this.convertGenderToString();
     this.makeShortMessage();

@@ -4,7 +4,14 @@ import { Nav } from '@/kit/navigator';
 import { urlOpener } from '@/platform/url_opener/url_opener';
 import type { FakeUrlOpener } from '@/platform/url_opener/url_opener.fake';
 import { fakeWebView } from '@/platform/web_view/web_view.fake';
-import { closeProbe, frames, POLICY_URL, renderProbe, tap, TEST_ORIGIN } from '@/testing/help_harness';
+import {
+  closeProbe,
+  frames,
+  POLICY_URL,
+  renderProbe,
+  tap,
+  TEST_ORIGIN,
+} from '@/testing/help_harness';
 
 // The system's URL opener and the native web view cannot run here: their in-memory fakes stand in.
 jest.mock('@/platform/url_opener/url_opener', () => {
