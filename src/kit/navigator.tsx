@@ -13,6 +13,7 @@ import { Lazy } from './lazy';
 import { registry } from './registry';
 import { type ArgumentSpec, type ArgumentsMap, checkArguments } from './screen_arguments';
 import { stack } from './stack';
+import { useLoaded } from './use_loaded';
 import type { StackState } from './stack_types';
 
 /** The root name of the first screen shown at start. */
@@ -24,18 +25,21 @@ export type ScreenComponent<A> = ComponentType<A extends undefined ? object : A>
 /** Makes a screen's binding from the arguments its entry was opened with. */
 export type BindingFactory<A> = (args: A) => Binding;
 
-/** How a route's screen is built; either part may be code fetched when the screen first opens. */
+/** How a route's screen is built. */
 export interface ScreenDefinition<A> {
-  page: ScreenComponent<A> | Lazy<ScreenComponent<A>>;
+  page: ScreenComponent<A>;
   /** Registers what the screen's controllers need, before the screen is first built. */
-  binding?: BindingFactory<A> | Lazy<BindingFactory<A>>;
+  binding?: BindingFactory<A>;
 }
+
+/** A screen's definition, or its code to be fetched when the screen is first opened. */
+export type ScreenSource<A> = ScreenDefinition<A> | Lazy<ScreenDefinition<A>>;
 
 /** Every route of `M` with its screen, each screen checked against its route's arguments. */
 export type ScreenTable<M> = { readonly [N in keyof M]: ScreenDefinition<M[N]> };
 
 /** The screens an app root can show, by route name; the root name is the first screen. */
-export type Screens = Readonly<Record<string, ScreenDefinition<any>>>;
+export type Screens = Readonly<Record<string, ScreenSource<any>>>;
 
 interface EntryRecord {
   screenArguments: unknown;
@@ -147,45 +151,17 @@ export function onNavigationStateChange(state: StackState | undefined): void {
   registry.topEntry = () => top?.key ?? ROOT_NAME;
 }
 
-/** How long a screen waits before it asks again for code that could not be fetched. */
-const RETRY_LOAD_MS = 2000;
-
-interface Prepared {
-  Page: ComponentType<any>;
-  makeBinding: BindingFactory<unknown> | undefined;
-}
-
-const peek = <T,>(value: T | Lazy<T>): T | undefined =>
-  value instanceof Lazy ? value.peek() : value;
-const load = <T,>(value: T | Lazy<T>): T | Promise<T> =>
-  value instanceof Lazy ? value.load() : value;
-
-function preparedNow(definition: ScreenDefinition<unknown>): Prepared | undefined {
-  const Page = peek(definition.page);
-  const makeBinding = definition.binding && peek(definition.binding);
-  if (Page === undefined || (definition.binding && makeBinding === undefined)) return undefined;
-  return { Page, makeBinding };
-}
-
-async function prepare(definition: ScreenDefinition<unknown>): Promise<Prepared> {
-  const [Page, makeBinding] = await Promise.all([
-    load(definition.page),
-    definition.binding && load(definition.binding),
-  ]);
-  return { Page, makeBinding };
-}
-
 /** The screen itself: its binding runs once, before its first build, as its entry. */
 function PreparedScreen({
-  prepared: { Page, makeBinding },
+  definition: { page: Page, binding },
   entryKey,
   screenArguments,
 }: {
-  prepared: Prepared;
+  definition: ScreenDefinition<any>;
   entryKey: string;
   screenArguments: unknown;
 }): ReactNode {
-  useState(() => registry.withOwner(entryKey, () => makeBinding?.(screenArguments).dependencies()));
+  useState(() => registry.withOwner(entryKey, () => binding?.(screenArguments).dependencies()));
   return <Page {...(screenArguments as object | undefined)} />;
 }
 
@@ -195,33 +171,21 @@ function PreparedScreen({
  * registry releases what the entry owns after it is disposed.
  */
 export function hostScreen(
-  definition: ScreenDefinition<any>,
+  source: ScreenSource<any>,
 ): (props: { route: { key: string; params?: object } }) => ReactNode {
+  // A screen that is always there is at hand in its first build, as a loaded one is.
+  const code =
+    source instanceof Lazy
+      ? source
+      : new Lazy(
+          async () => source,
+          () => ({ value: source }),
+        );
   function ScreenHost({ route }: { route: { key: string; params?: object } }): ReactNode {
     const entryId = (route.params as EntryParams | undefined)?.entryId;
     const [context] = useState(() => ({ key: route.key }));
     const [record] = useState(() => (entryId ? entries.get(entryId) : undefined));
-    const [prepared, setPrepared] = useState(() => preparedNow(definition));
-    useEffect(() => {
-      if (prepared) return;
-      let live = true;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const attempt = () =>
-        prepare(definition).then(
-          (ready) => {
-            if (live) setPrepared(ready);
-          },
-          (error: unknown) => {
-            console.log(`Could not load the screen ${route.key} (${String(error)}); trying again`);
-            if (live) timer = setTimeout(attempt, RETRY_LOAD_MS);
-          },
-        );
-      void attempt();
-      return () => {
-        live = false;
-        clearTimeout(timer);
-      };
-    }, [prepared, context, route.key]);
+    const definition = useLoaded(code, { what: `the screen ${route.key}` });
     useEffect(
       () => () => {
         registry.scheduleRelease(context.key);
@@ -232,9 +196,9 @@ export function hostScreen(
     );
     return (
       <EntryContext.Provider value={context}>
-        {prepared ? (
+        {definition ? (
           <PreparedScreen
-            prepared={prepared}
+            definition={definition}
             entryKey={context.key}
             screenArguments={record?.screenArguments}
           />
@@ -242,18 +206,15 @@ export function hostScreen(
       </EntryContext.Provider>
     );
   }
-  const { page } = definition;
-  const name = page instanceof Lazy ? 'lazy' : (page.displayName ?? page.name);
+  const name = source instanceof Lazy ? 'lazy' : (source.page.displayName ?? source.page.name);
   ScreenHost.displayName = `Host(${name})`;
   return ScreenHost;
 }
 
 /** Fetches the code of every screen not loaded yet, so later screens open without a wait. */
-export function preloadScreens(definitions: readonly ScreenDefinition<unknown>[]): void {
-  for (const { page, binding } of definitions) {
-    for (const code of [page, binding]) {
-      if (code instanceof Lazy) code.load().catch(() => {});
-    }
+export function preloadScreens(sources: readonly ScreenSource<unknown>[]): void {
+  for (const source of sources) {
+    if (source instanceof Lazy) source.load().catch(() => {});
   }
 }
 

@@ -124,8 +124,3 @@ export class Registry {
 
 export const registry = new Registry();
 
-// Read-only count of live controllers for the benchmark's leak check (bench/memory.ts).
-Object.defineProperty(globalThis, '__quorvaneLiveControllers', {
-  value: () => registry.liveCount,
-  configurable: true,
-});

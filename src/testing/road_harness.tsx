@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppRoot } from '@/kit/app_root';
 import { ROOT_NAME, type ScreenTable } from '@/kit/navigator';
-import { type RouteArguments, RouteName } from '@/navigation/route_map';
+import { type RouteArguments, RouteName } from '@/navigation/my_routes';
 import { InputMessageBinding } from '@/pages/input_message/input_message_binding';
 import { SelectionBinding } from '@/pages/selection/selection_binding';
 import { appTheme } from '@/utils/theme';

@@ -134,7 +134,7 @@ export function describeNavigator(stackName: string): void {
     describe('screens whose code is fetched later', () => {
       const lateScreens = (late: Lazy<{ Page: typeof Probe }>): Screens => ({
         '/': { page: Home },
-        '/Probe': { page: late.map((m) => m.Page), binding: late.map(() => () => probeBinding) },
+        '/Probe': late.map((m) => ({ page: m.Page, binding: () => probeBinding })),
       });
 
       it('is fetched after the first screen and then opens in the same build', async () => {

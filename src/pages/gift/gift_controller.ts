@@ -5,7 +5,7 @@ import { mediaUrl } from '@/data/media_url';
 import { GIFTS_NOT_LOADED_TEXT, type GiftRepo } from '@/data/repository/gift_repo';
 import { Controller } from '@/kit/controller';
 import { Rx } from '@/kit/rx';
-import type { RouteArguments } from '@/navigation/route_map';
+import type { RouteArguments } from '@/navigation/my_routes';
 import { ads as realAds } from '@/platform/ads/ads';
 import type { Ads } from '@/platform/ads/types';
 import { createAudioPlayer } from '@/platform/audio_player/audio_player';

@@ -14,7 +14,7 @@ import { registry } from '@/kit/registry';
 import { FakeAudioPlayer } from '@/platform/audio_player/audio_player.fake';
 import { mediaLibraryDouble, shareDouble, viewShotDouble } from '@/platform/testing/native_doubles';
 import { FakeToaster } from '@/platform/toast/toast.fake';
-import { type RouteArguments, RouteName, routes } from '@/navigation/route_map';
+import { type RouteArguments, RouteName, routes } from '@/navigation/my_routes';
 import { appTheme } from '@/utils/theme';
 import { ToastUtils } from '@/utils/toast_utils';
 import { FakeGiftRepo } from '@/testing/fake_gift_repo';

@@ -1,7 +1,7 @@
 import { FocusNode } from '@/controls/focus_node';
 import { Controller } from '@/kit/controller';
 import { Rx } from '@/kit/rx';
-import type { RouteArguments } from '@/navigation/route_map';
+import type { RouteArguments } from '@/navigation/my_routes';
 
 /** The recipient codes the screen is opened with. */
 export type InputMessageArguments = RouteArguments['/InputMessagePage'];

@@ -1,4 +1,4 @@
-import { RouteName, routes } from './route_map';
+import { RouteName, routes } from './my_routes';
 
 // The `@ts-expect-error` lines are checked by the type-check: each must stay a compile error.
 describe('the route map', () => {
