@@ -486,7 +486,6 @@ describe('downloadFile', () => {
     headers: {},
     showNotification: true,
     openFileFromNotification: true,
-    requiresStorageNotLow: true,
     saveInPublicStorage: true,
   });
 

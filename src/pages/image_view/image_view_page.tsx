@@ -14,9 +14,10 @@ import { useLoaded } from '@/kit/use_loaded';
  * code, and the bundler moves what two chunks share into the first download.
  */
 const zoomView = lazy(async () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const module = require('./zoomable_image_view') as typeof import('./zoomable_image_view');
-  return module.ZoomableImageView;
+  const { ZoomableImageView } =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('./zoomable_image_view') as typeof import('./zoomable_image_view');
+  return ZoomableImageView;
 });
 
 export interface ImageViewPageProps {
