@@ -14,7 +14,8 @@ import { device as realDevice } from '@/platform/device/device';
 import { downloader as realDownloader } from '@/platform/downloader/downloader';
 import { fileSystem as realFileSystem } from '@/platform/file_system/file_system';
 import { storagePermission as realStoragePermission } from '@/platform/permissions/permissions';
-import { GiftClip } from './gift_clip';
+import type { ReceivePort } from '@/platform/port_registry/port_registry';
+import { GiftClip, type PlayerStatus } from './gift_clip';
 import { downloadCallback, type DownloadServices, GiftDownloads } from './gift_downloads';
 import { InterstitialAds } from './interstitial_ads';
 import { type RandomGenerator, seededRandom } from './seeded_random';
@@ -82,10 +83,11 @@ export class GiftController extends Controller {
   private readonly interstitials: InterstitialAds;
   private readonly random: () => RandomGenerator;
 
+  // The concerns' own values, under the names the screen and the tests know them by.
   readonly audioPlayer: AudioPlayer;
   readonly audioProgress: Rx<number>;
-  readonly playerState: GiftClip['status'];
-  readonly downloadPort: GiftDownloads['port'];
+  readonly playerState: Rx<PlayerStatus>;
+  readonly downloadPort: ReceivePort;
   readonly isImageDownloadEnabled: Rx<boolean>;
   readonly isAudioDownloadEnabled: Rx<boolean>;
 
