@@ -8,7 +8,6 @@ const globals = require('globals');
 const PLATFORM_LIBRARIES = [
   'expo-audio',
   'expo-clipboard',
-  'expo-file-system',
   'expo-media-library',
   'expo-screen-orientation',
   'react-native-applovin-max',

@@ -56,11 +56,6 @@ jest.mock('react-native-view-shot', () => ({
   releaseCapture: jest.fn(),
 }));
 
-// Jest runs no dynamic import: the capture layer's loader hands out the double above directly.
-jest.mock('./src/platform/screenshot/view_shot_loader', () => ({
-  loadViewShot: async () => jest.requireMock('react-native-view-shot'),
-}));
-
 // The share sheet is a native module the test renderer lacks; its double answers a completed share.
 jest.mock('react-native-share', () => {
   const open = jest.fn(async () => ({ success: true, message: '' }));

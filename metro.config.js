@@ -15,4 +15,19 @@ config.cacheStores = [
   new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') }),
 ];
 
+// zod's namespace of message translations pulls some forty languages into the bundle that holds
+// the gift screen; Metro keeps every module an index names. The app shows none of zod's messages
+// (its records name their own), and zod loads its English ones by a path of their own.
+const ZOD_LOCALES = path.join(__dirname, 'scripts', 'bundle', 'zod_locales.js');
+const defaultResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    moduleName === '../locales/index.js' &&
+    /[\\/]node_modules[\\/]zod[\\/]/.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: ZOD_LOCALES };
+  }
+  return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;

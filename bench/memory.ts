@@ -1,6 +1,6 @@
 // Memory: the JavaScript heap after garbage collection once the gift screen has been opened and
 // left `rounds` times, against the heap after the first round, and the controllers still alive
-// (the app publishes the registry's count as globalThis.__quorvaneLiveControllers).
+// (found from outside the page through DevTools: the app publishes nothing for the benchmark).
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { button, GIFT_PICTURE, HOME_BUTTON, toMessageEntry, withFreshPage } from './browser';
@@ -61,21 +61,56 @@ async function heapParts(cdp: CDPSession): Promise<HeapParts> {
   return parts;
 }
 
-const liveControllers = (page: Page) =>
-  page.evaluate(
-    () =>
-      (
-        globalThis as unknown as { __quorvaneLiveControllers?: () => number }
-      ).__quorvaneLiveControllers?.() ?? NaN,
-  );
+const OBJECT_GROUP = 'bench-controllers';
+
+/**
+ * Runs on the page's objects: a controller is an object with its own lifecycle flags
+ * (`initialized`, `closed`) and the start and close steps; it counts while it has been started
+ * and not closed, long-lived kinds (whose class says so) apart, as the registry counts them.
+ */
+const COUNT_LIVE = `function () {
+  const own = (o, key) => Object.prototype.hasOwnProperty.call(o, key);
+  return this.filter((o) =>
+    own(o, 'initialized') && own(o, 'closed') &&
+    typeof o.start === 'function' && typeof o.close === 'function' &&
+    o.initialized === true && o.closed === false && o.constructor.longLived !== true
+  ).length;
+}`;
+
+/** The controllers alive in the page after a collection, asked of the engine's object list. */
+async function liveControllers(cdp: CDPSession): Promise<number> {
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { result: base } = await cdp.send('Runtime.evaluate', {
+      expression: 'Object.prototype',
+      objectGroup: OBJECT_GROUP,
+    });
+    const { objects } = await cdp.send('Runtime.queryObjects', {
+      prototypeObjectId: base.objectId!,
+      objectGroup: OBJECT_GROUP,
+    });
+    const { result } = await cdp.send('Runtime.callFunctionOn', {
+      objectId: objects.objectId!,
+      functionDeclaration: COUNT_LIVE,
+      returnByValue: true,
+    });
+    return typeof result.value === 'number' ? result.value : NaN;
+  } finally {
+    await cdp.send('Runtime.releaseObjectGroup', { objectGroup: OBJECT_GROUP });
+  }
+}
 
 /** Waits (bounded) until the count is back to `expected`; answers the count seen last. */
-async function settledControllers(page: Page, expected: number): Promise<number> {
+async function settledControllers(
+  page: Page,
+  cdp: CDPSession,
+  expected: number,
+): Promise<number> {
   const deadline = Date.now() + RELEASE_WAIT_MS;
-  let count = await liveControllers(page);
+  let count = await liveControllers(cdp);
   while (count !== expected && Date.now() < deadline) {
     await page.waitForTimeout(50);
-    count = await liveControllers(page);
+    count = await liveControllers(cdp);
   }
   return count;
 }
@@ -87,8 +122,8 @@ export function memoryFigure(browser: Browser, origin: string, rounds: number): 
     await page.goto(origin);
     await button(page, HOME_BUTTON).waitFor();
     await toMessageEntry(page, 'Happy birthday, with love');
-    const before = await liveControllers(page);
-    if (Number.isNaN(before)) throw new Error('The build does not publish its live controllers');
+    const before = await liveControllers(cdp);
+    if (Number.isNaN(before)) throw new Error('The page\'s controllers could not be counted');
     let open = NaN;
     // Besides the first and the last round, a few between show whether the heap levels off.
     const checkpoints = new Set([1, 10, 25, 50, rounds].filter((round) => round <= rounds));
@@ -105,7 +140,7 @@ export function memoryFigure(browser: Browser, origin: string, rounds: number): 
           () => true,
           () => false,
         );
-      if (round === 1) open = await liveControllers(page);
+      if (round === 1) open = await liveControllers(cdp);
       if (opened) {
         await page.getByTestId('gift.back').click();
       } else {
@@ -114,7 +149,7 @@ export function memoryFigure(browser: Browser, origin: string, rounds: number): 
         await page.goBack();
       }
       await page.getByRole('textbox').waitFor();
-      afterRound.push(await settledControllers(page, before));
+      afterRound.push(await settledControllers(page, cdp, before));
       if (checkpoints.has(round)) heap.set(round, await heapAfterGc(cdp));
       if (round === 1 || round === rounds) parts.set(round, await heapParts(cdp));
     }

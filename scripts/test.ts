@@ -93,6 +93,7 @@ check('type-check (web files)', 'npx', ['tsc', '-p', 'tsconfig.json']);
 check('type-check (native files)', 'npx', ['tsc', '-p', 'tsconfig.native.json']);
 check('type-check (service, scripts, e2e)', 'npx', ['tsc', '-p', 'tsconfig.node.json']);
 check('lint', 'npx', ['eslint', '--max-warnings', '0', '.']);
+check('dead code (knip: unused files, exports, dependencies)', 'npx', ['knip']);
 // No phone runs here: bundling every native file with Hermes still catches a broken import on a
 // native-only path.
 check('native bundles (Android, iOS)', 'npx', [

@@ -4,8 +4,6 @@ import Database from 'better-sqlite3';
 
 import type { Gender, GiftQuery } from './gift_query';
 
-export type MediaKind = 'image' | 'audio';
-
 export interface MediaRecord {
   id: number;
   /** The file name offered when the user downloads the file. */

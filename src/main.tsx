@@ -11,10 +11,12 @@ import type { Ads } from './platform/ads/types';
 import { downloader as realDownloader } from './platform/downloader/downloader';
 import type { Downloader } from './platform/downloader/types';
 import { lockPortrait } from './platform/orientation/orientation';
-import { ToastHost } from './platform/toast/toast';
-import { ROUTES } from './navigation/routes';
+import { connectToastCode, ToastHost } from './platform/toast/toast';
+import { afterHome, SCREENS } from './navigation/routes';
 import { ROBOTO_FONTS } from './utils/fonts';
 import { appTheme } from './utils/theme';
+
+connectToastCode(afterHome.map((m) => m.toastMessagePlatform));
 
 /** How long start-up waits for an outside service before it shows the app without it. */
 export const SERVICE_START_LIMIT_MS = 4000;
@@ -106,7 +108,7 @@ export function MyApp(): ReactNode {
           <AppRoot
             title="Quorvane"
             theme={appTheme}
-            routes={ROUTES}
+            screens={SCREENS}
             overlay={
               <>
                 <AdOverlayHost />

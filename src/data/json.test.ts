@@ -5,7 +5,6 @@ describe('parseJson', () => {
     '{"a":[1,-0.5,2e3,-1E-2,true,false,null,"\\u00e9\\n\\"\\/\\\\\\b\\f\\r\\t"]}',
     ' \t\r\n[ ] ',
     '"\\ud83d\\ude00 and \\ud83d alone"',
-    '{"a":1,"a":2}',
     '{"":{},"b":[[],{}]}',
     '-0',
     '123456789012345678901234567890',
@@ -35,6 +34,9 @@ describe('parseJson', () => {
     'nul',
     'NaN',
     '[' + '['.repeat(600) + ']'.repeat(601),
+    '[' + '['.repeat(50_000) + ']'.repeat(50_001),
+    // JSON.parse keeps the last of a repeated key; what the writer meant is unknown.
+    '{"a":1,"a":2}',
   ])('refuses %j', (text) => {
     expect(() => parseJson(text)).toThrow(JsonSyntaxError);
   });

@@ -9,7 +9,7 @@ import {
   onNavigationStateChange,
   preloadScreens,
   ROOT_NAME,
-  type ScreenSource,
+  type Screens,
 } from './navigator';
 import { StackView } from './stack';
 import type { StackState } from './stack_types';
@@ -28,7 +28,8 @@ const onStateChange = (state: StackState) => {
 export interface AppRootProps {
   title: string;
   theme: KitTheme;
-  routes: readonly (readonly [string, ScreenSource])[];
+  /** Every screen by route name; the one under the root name is shown at start. */
+  screens: Screens;
   /** Drawn above the screens and dialogs (toasts, ad overlays). */
   overlay?: ReactNode;
   /**
@@ -39,7 +40,13 @@ export interface AppRootProps {
 }
 
 /** The kit's application root: one stack, the first screen at the root name, dialogs on top. */
-export function AppRoot({ title, theme, routes, overlay, dialogOverlay }: AppRootProps): ReactNode {
+export function AppRoot({
+  title,
+  theme,
+  screens,
+  overlay,
+  dialogOverlay,
+}: AppRootProps): ReactNode {
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     const uninstall = installWebHistory({
@@ -56,22 +63,23 @@ export function AppRoot({ title, theme, routes, overlay, dialogOverlay }: AppRoo
   useEffect(() => {
     let live = true;
     runAtEndOfNextFrame(() => {
-      if (live) preloadScreens(routes.map(([, source]) => source));
+      if (live) preloadScreens(Object.values(screens));
     });
     return () => {
       live = false;
     };
-  }, [routes]);
-  const screens = useMemo(
-    () => routes.map(([name, source]) => [name, hostScreen(source)] as const),
-    [routes],
+  }, [screens]);
+  const hosted = useMemo(
+    () =>
+      Object.entries(screens).map(([name, definition]) => [name, hostScreen(definition)] as const),
+    [screens],
   );
   return (
     <StackView
       title={title}
       background={theme.colors.background}
       initialName={ROOT_NAME}
-      screens={screens}
+      screens={hosted}
       onReady={onNavigationStateChange}
       onStateChange={onStateChange}
     >

@@ -11,30 +11,43 @@ import type { Binding } from './binding';
 import { closeTopDialog } from './dialogs';
 import { Lazy } from './lazy';
 import { registry } from './registry';
-import { topRoute } from './route_state';
-import type { ScreenArguments } from './screen_arguments';
+import { type ArgumentSpec, type ArgumentsMap, checkArguments } from './screen_arguments';
 import { stack } from './stack';
+import { useLoaded } from './use_loaded';
 import type { StackState } from './stack_types';
 
 /** The root name of the first screen shown at start. */
 export const ROOT_NAME = '/';
 
-/** A screen's component, or its code to be fetched when the screen is first opened. */
-export type ScreenSource = ComponentType<any> | Lazy<ComponentType<any>>;
+/** A screen's component: it is given its entry's arguments as its props. */
+export type ScreenComponent<A> = ComponentType<A extends undefined ? object : A>;
 
-export interface OpenOptions {
-  binding?: Binding | Lazy<Binding>;
-  screenArguments?: ScreenArguments;
-  /** Values the screen is constructed with (for example the picture address of the viewer). */
-  props?: Record<string, unknown>;
+/** Makes a screen's binding from the arguments its entry was opened with. */
+export type BindingFactory<A> = (args: A) => Binding;
+
+/** How a route's screen is built. */
+export interface ScreenDefinition<A> {
+  page: ScreenComponent<A>;
+  /** Registers what the screen's controllers need, before the screen is first built. */
+  binding?: BindingFactory<A>;
 }
 
-interface EntryRecord extends OpenOptions {
+/** A screen's definition, or its code to be fetched when the screen is first opened. */
+export type ScreenSource<A> = ScreenDefinition<A> | Lazy<ScreenDefinition<A>>;
+
+/** Every route of `M` with its screen, each screen checked against its route's arguments. */
+export type ScreenTable<M> = { readonly [N in keyof M]: ScreenDefinition<M[N]> };
+
+/** The screens an app root can show, by route name; the root name is the first screen. */
+export type Screens = Readonly<Record<string, ScreenSource<any>>>;
+
+interface EntryRecord {
+  screenArguments: unknown;
   done: () => void;
 }
 
-// Bindings and arguments stay beside the navigation state, keyed by an id of ours, so the state
-// itself holds only serialisable values.
+// Arguments stay beside the navigation state, keyed by an id of ours, so the state itself holds
+// only serialisable values.
 const entries = new Map<string, EntryRecord>();
 let nextEntryId = 1;
 
@@ -42,10 +55,7 @@ interface EntryParams {
   entryId?: string;
 }
 
-const EntryContext = createContext<{ key: string; record: EntryRecord | undefined }>({
-  key: ROOT_NAME,
-  record: undefined,
-});
+const EntryContext = createContext<{ key: string }>({ key: ROOT_NAME });
 
 function currentState(): StackState | undefined {
   return stack.isReady() ? stack.getRootState() : undefined;
@@ -56,32 +66,61 @@ function topName(): string {
   return state ? state.routes[state.index].name : ROOT_NAME;
 }
 
-function newEntry(options: OpenOptions): { entryId: string; closed: Promise<void> } {
+function newEntry(screenArguments: unknown): { entryId: string; closed: Promise<void> } {
   const entryId = String(nextEntryId++);
   let done = () => {};
   const closed = new Promise<void>((resolve) => (done = resolve));
-  entries.set(entryId, { ...options, done });
+  entries.set(entryId, { screenArguments, done });
   return { entryId, closed };
 }
 
+/** Opens `name` on top, unless the screen on top already has that name. */
+function push(name: string, screenArguments: unknown): Promise<void> {
+  if (!stack.isReady() || name === topName()) return Promise.resolve();
+  const { entryId, closed } = newEntry(screenArguments);
+  stack.push(name, { entryId } satisfies EntryParams);
+  return closed;
+}
+
+/** Puts `name` on top and removes every other entry. */
+function replaceAll(name: string, screenArguments: unknown): Promise<void> {
+  if (!stack.isReady()) return Promise.resolve();
+  const { entryId, closed } = newEntry(screenArguments);
+  for (const route of currentState()?.routes ?? []) registry.markStale(route.key);
+  stack.reset(name, { entryId } satisfies EntryParams);
+  return closed;
+}
+
+type ArgumentsParameter<A> = A extends undefined ? [] : [args: A];
+
+/**
+ * Opens the screens of `M`'s routes; each operation completes when the screen it opened is
+ * removed again. A route's arguments are required exactly when it has some.
+ */
+export interface Navigator<M> {
+  push<N extends keyof M & string>(name: N, ...args: ArgumentsParameter<M[N]>): Promise<void>;
+  replaceAll<N extends keyof M & string>(name: N, ...args: ArgumentsParameter<M[N]>): Promise<void>;
+}
+
+/**
+ * The navigator of the routes `specs` describes. The compiler holds every caller to the arguments'
+ * types; each opening is checked against the description too, and one that lacks an argument or
+ * holds one of another kind throws at once, naming the route and the key.
+ */
+export function navigatorFor<S extends Readonly<Record<string, ArgumentSpec>>>(
+  specs: S,
+): Navigator<ArgumentsMap<S>> {
+  const checked = (name: string, args: unknown): unknown => {
+    checkArguments(name, specs[name] ?? {}, args);
+    return args;
+  };
+  return {
+    push: (name, ...args) => push(name, checked(name, args[0])),
+    replaceAll: (name, ...args) => replaceAll(name, checked(name, args[0])),
+  };
+}
+
 export const Nav = {
-  /** Opens `name` on top, unless the screen on top already has that name. */
-  push(name: string, options: OpenOptions = {}): Promise<void> {
-    if (!stack.isReady() || name === topName()) return Promise.resolve();
-    const { entryId, closed } = newEntry(options);
-    stack.push(name, { entryId } satisfies EntryParams);
-    return closed;
-  },
-
-  /** Puts `name` on top and removes every other entry. */
-  replaceAll(name: string, options: OpenOptions = {}): Promise<void> {
-    if (!stack.isReady()) return Promise.resolve();
-    const { entryId, closed } = newEntry(options);
-    for (const route of currentState()?.routes ?? []) registry.markStale(route.key);
-    stack.reset(name, { entryId } satisfies EntryParams);
-    return closed;
-  },
-
   /** Closes the dialog or screen on top; does nothing on the last screen. */
   back(): void {
     if (closeTopDialog()) return;
@@ -102,59 +141,28 @@ export const Nav = {
 
 let knownKeys = new Set<string>();
 
-/** Keeps the top entry's name and arguments, and marks entries gone by any kind of back stale. */
+/** Marks entries gone by any kind of back stale, and makes the entry on top the owner of new instances. */
 export function onNavigationStateChange(state: StackState | undefined): void {
   const routes = state?.routes ?? [];
   const keys = new Set(routes.map((r) => r.key));
   for (const key of knownKeys) if (!keys.has(key)) registry.markStale(key);
   knownKeys = keys;
   const top = state ? routes[state.index] : undefined;
-  const entryId = (top?.params as EntryParams | undefined)?.entryId;
-  topRoute.name = top?.name ?? ROOT_NAME;
-  topRoute.screenArguments = entryId ? entries.get(entryId)?.screenArguments : undefined;
   registry.topEntry = () => top?.key ?? ROOT_NAME;
-}
-
-/** How long a screen waits before it asks again for code that could not be fetched. */
-const RETRY_LOAD_MS = 2000;
-
-interface Prepared {
-  Page: ComponentType<Record<string, unknown>>;
-  binding: Binding | undefined;
-}
-
-const peek = <T,>(value: T | Lazy<T>): T | undefined =>
-  value instanceof Lazy ? value.peek() : value;
-const load = <T,>(value: T | Lazy<T>): T | Promise<T> =>
-  value instanceof Lazy ? value.load() : value;
-
-function preparedNow(source: ScreenSource, record: EntryRecord | undefined): Prepared | undefined {
-  const Page = peek(source);
-  const binding = record?.binding && peek(record.binding);
-  if (Page === undefined || (record?.binding && binding === undefined)) return undefined;
-  return { Page, binding };
-}
-
-async function prepare(source: ScreenSource, record: EntryRecord | undefined): Promise<Prepared> {
-  const [Page, binding] = await Promise.all([
-    load(source),
-    record?.binding && load(record.binding),
-  ]);
-  return { Page, binding };
 }
 
 /** The screen itself: its binding runs once, before its first build, as its entry. */
 function PreparedScreen({
-  prepared: { Page, binding },
+  definition: { page: Page, binding },
   entryKey,
-  props,
+  screenArguments,
 }: {
-  prepared: Prepared;
+  definition: ScreenDefinition<any>;
   entryKey: string;
-  props: Record<string, unknown> | undefined;
+  screenArguments: unknown;
 }): ReactNode {
-  useState(() => registry.withOwner(entryKey, () => binding?.dependencies()));
-  return <Page {...props} />;
+  useState(() => registry.withOwner(entryKey, () => binding?.(screenArguments).dependencies()));
+  return <Page {...(screenArguments as object | undefined)} />;
 }
 
 /**
@@ -163,62 +171,48 @@ function PreparedScreen({
  * registry releases what the entry owns after it is disposed.
  */
 export function hostScreen(
-  source: ScreenSource,
+  source: ScreenSource<any>,
 ): (props: { route: { key: string; params?: object } }) => ReactNode {
+  // A screen that is always there is at hand in its first build, as a loaded one is.
+  const code =
+    source instanceof Lazy
+      ? source
+      : new Lazy(
+          async () => source,
+          () => ({ value: source }),
+        );
   function ScreenHost({ route }: { route: { key: string; params?: object } }): ReactNode {
     const entryId = (route.params as EntryParams | undefined)?.entryId;
-    const [context] = useState(() => ({
-      key: route.key,
-      record: entryId ? entries.get(entryId) : undefined,
-    }));
-    const [prepared, setPrepared] = useState(() => preparedNow(source, context.record));
-    useEffect(() => {
-      if (prepared) return;
-      let live = true;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const attempt = () =>
-        prepare(source, context.record).then(
-          (ready) => {
-            if (live) setPrepared(ready);
-          },
-          (error: unknown) => {
-            console.log(`Could not load the screen ${route.key} (${String(error)}); trying again`);
-            if (live) timer = setTimeout(attempt, RETRY_LOAD_MS);
-          },
-        );
-      void attempt();
-      return () => {
-        live = false;
-        clearTimeout(timer);
-      };
-    }, [prepared, context, route.key]);
+    const [context] = useState(() => ({ key: route.key }));
+    const [record] = useState(() => (entryId ? entries.get(entryId) : undefined));
+    const definition = useLoaded(code, { what: `the screen ${route.key}` });
     useEffect(
       () => () => {
         registry.scheduleRelease(context.key);
         if (entryId !== undefined) entries.delete(entryId);
-        context.record?.done();
+        record?.done();
       },
-      [context, entryId],
+      [context, entryId, record],
     );
     return (
       <EntryContext.Provider value={context}>
-        {prepared ? (
+        {definition ? (
           <PreparedScreen
-            prepared={prepared}
+            definition={definition}
             entryKey={context.key}
-            props={context.record?.props}
+            screenArguments={record?.screenArguments}
           />
         ) : null}
       </EntryContext.Provider>
     );
   }
-  const name = source instanceof Lazy ? 'lazy' : (source.displayName ?? source.name);
+  const name = source instanceof Lazy ? 'lazy' : (source.page.displayName ?? source.page.name);
   ScreenHost.displayName = `Host(${name})`;
   return ScreenHost;
 }
 
 /** Fetches the code of every screen not loaded yet, so later screens open without a wait. */
-export function preloadScreens(sources: readonly ScreenSource[]): void {
+export function preloadScreens(sources: readonly ScreenSource<unknown>[]): void {
   for (const source of sources) {
     if (source instanceof Lazy) source.load().catch(() => {});
   }
@@ -229,9 +223,4 @@ export function useScreenSetup<T>(construct: () => T): T {
   const { key } = useContext(EntryContext);
   const [value] = useState(() => registry.withOwner(key, construct));
   return value;
-}
-
-/** The screen arguments of the entry this screen belongs to. */
-export function useScreenArguments(): ScreenArguments | undefined {
-  return useContext(EntryContext).record?.screenArguments;
 }

@@ -119,7 +119,7 @@ describe('Registry', () => {
     settleFrames();
     registry.release('gift-1');
     expect(journal.lines.filter((l) => l === 'Gift#1 close')).toHaveLength(1);
-    expect(registry.isRegistered(Kind)).toBe(false);
+    expect(() => registry.find(Kind)).toThrow(/is not registered/);
     expect(registry.liveCount).toBe(0);
   });
 

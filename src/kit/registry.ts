@@ -78,10 +78,6 @@ export class Registry {
     return registration.instance as T;
   }
 
-  isRegistered(type: Type<unknown>): boolean {
-    return this.registrations.has(type);
-  }
-
   /** Runs `body` with `entry` as the owner of everything it makes. */
   withOwner<R>(entry: string, body: () => R): R {
     this.ownerScopes.push(entry);
@@ -124,8 +120,3 @@ export class Registry {
 
 export const registry = new Registry();
 
-// Read-only count of live controllers for the benchmark's leak check (bench/memory.ts).
-Object.defineProperty(globalThis, '__quorvaneLiveControllers', {
-  value: () => registry.liveCount,
-  configurable: true,
-});

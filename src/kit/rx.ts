@@ -46,10 +46,6 @@ export class Rx<T> {
     };
   }
 
-  get subscriberCount(): number {
-    return this.listeners.size;
-  }
-
   private notify(): void {
     this.version += 1;
     for (const listener of [...this.listeners]) listener();

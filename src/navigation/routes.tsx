@@ -1,20 +1,31 @@
-import { afterHome as later } from '@/after_home_code';
-import { type ScreenSource, ROOT_NAME } from '@/kit/navigator';
+import { lazy } from '@/kit/lazy';
+import { ROOT_NAME, type ScreenTable, type Screens } from '@/kit/navigator';
 import { HomePage } from '@/pages/home/home_page';
-import { RouteName } from './my_routes';
+import { type FirstRoute, ROUTE_ARGUMENTS, RouteName, type RouteArguments } from './my_routes';
 
 /**
- * Every screen the stack can show, by route name. The first HomePage has the root name; the
- * other screens' code is loaded after the home screen is up.
+ * The code of every later screen and the toast library. A dynamic import is what makes the web
+ * bundler split it into a chunk of its own, so the home screen shows before it has even arrived;
+ * a native bundle holds it already and evaluates it on first use.
  */
-export const ROUTES: readonly (readonly [string, ScreenSource])[] = [
-  [ROOT_NAME, HomePage],
-  [RouteName.home, HomePage],
-  [RouteName.selection, later.map((m) => m.SelectionPage)],
-  [RouteName.inputMessage, later.map((m) => m.InputMessagePage)],
-  [RouteName.gift, later.map((m) => m.GiftPage)],
-  [RouteName.imageView, later.map((m) => m.ImageViewPage)],
-  [RouteName.help, later.map((m) => m.HelpPage)],
-  [RouteName.disclaimer, later.map((m) => m.DisclaimerPage)],
-  [RouteName.privacy, later.map((m) => m.PrivacyPage)],
-];
+export const afterHome = lazy(() => import('./after_home'));
+
+type LaterRoute = keyof typeof ROUTE_ARGUMENTS & Exclude<keyof RouteArguments, FirstRoute>;
+
+const FIRST_SCREENS = {
+  [ROOT_NAME]: { page: HomePage },
+  [RouteName.home]: { page: HomePage },
+} satisfies ScreenTable<Pick<RouteArguments, FirstRoute>>;
+
+const isFirst = (name: string): name is FirstRoute => name in FIRST_SCREENS;
+
+/**
+ * Every screen the stack can show, by route name. The first HomePage has the root name; each
+ * later screen comes from the later code.
+ */
+export const SCREENS: Screens = Object.fromEntries(
+  Object.keys(ROUTE_ARGUMENTS).map((name) => [
+    name,
+    isFirst(name) ? FIRST_SCREENS[name] : afterHome.map((m) => m.LATER_SCREENS[name as LaterRoute]),
+  ]),
+);

@@ -9,8 +9,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { setSettingsForTests } from '@/config';
 import { testSettings } from '@/data/testing/test_settings';
 import { AppRoot } from '@/kit/app_root';
-import { ROOT_NAME } from '@/kit/navigator';
-import { MyRoutes, RouteName } from '@/navigation/my_routes';
+import { ROOT_NAME, type ScreenTable } from '@/kit/navigator';
+import { MyRoutes, type RouteArguments, RouteName } from '@/navigation/my_routes';
+import { PrivacyBinding } from '@/pages/help/privacy/privacy_binding';
 import { appTheme } from '@/utils/theme';
 import { frames, renderSettled } from './fake_time';
 import { closeRoad } from './road_harness';
@@ -43,13 +44,13 @@ function GiftProbe(): ReactNode {
   );
 }
 
-const ROUTES = [
-  [ROOT_NAME, GiftProbe],
-  [RouteName.imageView, ImageViewPage],
-  [RouteName.help, HelpPage],
-  [RouteName.disclaimer, DisclaimerPage],
-  [RouteName.privacy, PrivacyPage],
-] as const;
+const SCREENS = {
+  [ROOT_NAME]: { page: GiftProbe },
+  [RouteName.imageView]: { page: ImageViewPage },
+  [RouteName.help]: { page: HelpPage },
+  [RouteName.disclaimer]: { page: DisclaimerPage },
+  [RouteName.privacy]: { page: PrivacyPage, binding: () => new PrivacyBinding() },
+} satisfies Partial<ScreenTable<RouteArguments>>;
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -62,7 +63,7 @@ export async function renderProbe(): Promise<void> {
   setSettingsForTests(testSettings(TEST_ORIGIN));
   await renderSettled(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <AppRoot title="Quorvane" theme={appTheme} routes={ROUTES} />
+      <AppRoot title="Quorvane" theme={appTheme} screens={SCREENS} />
     </SafeAreaProvider>,
   );
 }

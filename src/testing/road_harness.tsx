@@ -6,25 +6,30 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppRoot } from '@/kit/app_root';
-import { ROOT_NAME, useScreenArguments } from '@/kit/navigator';
-import { RouteName } from '@/navigation/my_routes';
+import { ROOT_NAME, type ScreenTable } from '@/kit/navigator';
+import { type RouteArguments, RouteName } from '@/navigation/my_routes';
+import { InputMessageBinding } from '@/pages/input_message/input_message_binding';
+import { SelectionBinding } from '@/pages/selection/selection_binding';
 import { appTheme } from '@/utils/theme';
 import { FEW_FRAMES_MS, frames, renderSettled, SCREEN_CHANGE_MS } from './fake_time';
 import { InputMessagePage } from '@/pages/input_message/input_message_page';
 import { SelectionPage } from '@/pages/selection/selection_page';
 import { HomePage } from '@/pages/home/home_page';
 
-function GiftProbe(): ReactNode {
-  return <Text testID="gift.probe">{JSON.stringify(useScreenArguments())}</Text>;
+function GiftProbe(args: RouteArguments['/GiftPage']): ReactNode {
+  return <Text testID="gift.probe">{JSON.stringify(args)}</Text>;
 }
 
-const ROAD = [
-  [ROOT_NAME, HomePage],
-  [RouteName.home, HomePage],
-  [RouteName.selection, SelectionPage],
-  [RouteName.inputMessage, InputMessagePage],
-  [RouteName.gift, GiftProbe],
-] as const;
+const ROAD = {
+  [ROOT_NAME]: { page: HomePage },
+  [RouteName.home]: { page: HomePage },
+  [RouteName.selection]: { page: SelectionPage, binding: () => new SelectionBinding() },
+  [RouteName.inputMessage]: {
+    page: InputMessagePage,
+    binding: (args) => new InputMessageBinding(args),
+  },
+  [RouteName.gift]: { page: GiftProbe },
+} satisfies Partial<ScreenTable<RouteArguments>>;
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -34,7 +39,7 @@ const METRICS = {
 export async function renderRoad(): Promise<void> {
   await renderSettled(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <AppRoot title="Quorvane" theme={appTheme} routes={ROAD} />
+      <AppRoot title="Quorvane" theme={appTheme} screens={ROAD} />
     </SafeAreaProvider>,
   );
 }

@@ -1,5 +1,4 @@
-import type { JsonObject } from '@/data/json';
-import { readMediaFields } from './json_fields';
+import type { MediaRecord } from './records';
 
 /** A gift's sound clip: its download file name and its address relative to the media host. */
 export class Audio {
@@ -8,8 +7,7 @@ export class Audio {
     readonly url?: string,
   ) {}
 
-  static fromJson(json: JsonObject): Audio {
-    const { name, url } = readMediaFields(json, 'audio');
-    return new Audio(name, url);
+  static fromJson(json: MediaRecord): Audio {
+    return new Audio(json.name ?? undefined, json.url ?? undefined);
   }
 }

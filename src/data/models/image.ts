@@ -1,5 +1,4 @@
-import type { JsonObject } from '@/data/json';
-import { readMediaFields } from './json_fields';
+import type { MediaRecord } from './records';
 
 /** A gift's picture: its download file name and its address relative to the media host. */
 export class Image {
@@ -8,8 +7,7 @@ export class Image {
     readonly url?: string,
   ) {}
 
-  static fromJson(json: JsonObject): Image {
-    const { name, url } = readMediaFields(json, 'image');
-    return new Image(name, url);
+  static fromJson(json: MediaRecord): Image {
+    return new Image(json.name ?? undefined, json.url ?? undefined);
   }
 }

@@ -1,5 +1,4 @@
-import type { JsonObject } from '@/data/json';
-import { readText } from './json_fields';
+import type { ErrorRecord } from './records';
 
 /** A failed request as the user is told about it: `message` is the text shown. */
 export class ResponseError {
@@ -9,12 +8,9 @@ export class ResponseError {
     readonly data?: unknown,
   ) {}
 
-  /** Reads the gift service's error body; "code" is type-tested and dropped. */
-  static fromJson(json: JsonObject): ResponseError {
-    readText(json, 'code', 'error');
-    const message = readText(json, 'message', 'error');
-    const data = json.data ?? undefined;
-    return new ResponseError(message, data);
+  /** Takes the gift service's error body; "code" was type-tested and is dropped. */
+  static fromJson(json: ErrorRecord): ResponseError {
+    return new ResponseError(json.message ?? undefined, json.data ?? undefined);
   }
 
   toString(): string {

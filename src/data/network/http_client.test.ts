@@ -101,7 +101,7 @@ describe('the answer', () => {
     const failure = await failureOf(new HttpClient(server.origin).get('/'));
     expect([failure.kind, failure.message]).toEqual([
       'other',
-      'The answer is not valid JSON (expected a value: found "}" at position 5)',
+      "The answer is not valid JSON (Object value expected after ':' at position 5)",
     ]);
   });
 });

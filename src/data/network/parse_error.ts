@@ -1,5 +1,4 @@
-import { isJsonObject } from '@/data/json';
-import { JsonFormatError } from '@/data/models/json_fields';
+import { errorBody, readRecord } from '@/data/models/records';
 import { ResponseError } from '@/data/models/response_error';
 import type { HttpFailure } from './http_client';
 
@@ -55,16 +54,13 @@ export class ParseError {
    */
   private static _parseErrorBody(status: number, body: unknown): ResponseError {
     const fallback = errorStatusText(status);
-    if (!isJsonObject(body)) {
-      throw new UnreadableAnswerError(fallback, `error body of status ${status} is not an object`);
-    }
-    let error: ResponseError;
-    try {
-      error = ResponseError.fromJson(body);
-    } catch (e) {
-      if (e instanceof JsonFormatError) throw new UnreadableAnswerError(fallback, e.message);
-      throw e;
-    }
+    const read = readRecord(errorBody, body, (path) =>
+      path.length === 0
+        ? `the error body of status ${status}`
+        : `the error body's "${path.map(String).join('.')}"`,
+    );
+    if ('reason' in read) throw new UnreadableAnswerError(fallback, read.reason);
+    const error = ResponseError.fromJson(read.record);
     return error.message ? error : new ResponseError(fallback, error.data);
   }
 }

@@ -231,6 +231,52 @@ describe('GiftRepo.getGift against a real server', () => {
     }
   });
 
+  it.each([
+    [
+      'a gift key written with ".0"',
+      ok('[{"id":1},{"id":7.0}]'),
+      'gift 1 "id" must be an integer written without a fraction or an exponent, or null, got a number',
+      UNREADABLE_GIFTS_TEXT,
+    ],
+    [
+      'a media key of another type',
+      ok('[{"audio":{"name":3}}]'),
+      'gift 0 "audio.name" must be a text or null, got a number',
+      UNREADABLE_GIFTS_TEXT,
+    ],
+    [
+      'a gift that is no object',
+      ok('[[]]'),
+      'gift 0 must be a JSON object, got an array',
+      UNREADABLE_GIFTS_TEXT,
+    ],
+    [
+      'an answer that is no array',
+      ok('{"gifts":[]}'),
+      'the answer must be a JSON array, got an object',
+      UNREADABLE_GIFTS_TEXT,
+    ],
+    [
+      'an error body with a number code',
+      answer(400, JSON_TYPE, '{"code":400,"message":"Bad"}'),
+      'the error body\'s "code" must be a text or null, got a number',
+      errorStatusText(400),
+    ],
+  ])(
+    '%s: the reason is printed as a debug line, the user sees the usual text',
+    async (_name, handler, reason, shown) => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+      try {
+        server.handle(handler);
+        const calls = await requestGift(new GiftRepo());
+        expect(calls.onError).toEqual([shown]);
+        expect(log.mock.calls).toEqual([[`Unreadable answer: ${reason}`]]);
+      } finally {
+        log.mockRestore();
+      }
+    },
+  );
+
   it('encodes the gender and the bounds as given, in order', async () => {
     server.handle(ok('[]'));
     await requestGift(new GiftRepo(), undefined, 'f', 13, 17);

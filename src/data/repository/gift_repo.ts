@@ -11,6 +11,8 @@ export const GIFTS_NOT_LOADED_TEXT = 'Something went wrong while loading gifts. 
 
 /** The user-facing text of a failure of `getGifts`; never empty. */
 function failureText(failure: unknown): string {
+  // The user is told the answer could not be read; the developer is told why.
+  if (failure instanceof UnreadableAnswerError) console.log(`Unreadable answer: ${failure.reason}`);
   if (failure instanceof ResponseError || failure instanceof UnreadableAnswerError) {
     if (failure.message) return failure.message;
   }

@@ -8,10 +8,9 @@ import { AppRoot } from '@/kit/app_root';
 import { Controller } from '@/kit/controller';
 import { closeTopDialog, openDialogCount, showDialog } from '@/kit/dialogs';
 import { Lazy } from '@/kit/lazy';
-import { Nav, useScreenArguments, useScreenSetup } from '@/kit/navigator';
+import { Nav, navigatorFor, type Screens, useScreenSetup } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
 import { stack } from '@/kit/stack';
-import { topRoute } from '@/kit/route_state';
 import { frames } from '@/testing/fake_time';
 
 const journal: string[] = [];
@@ -35,28 +34,33 @@ const probeBinding = {
   dependencies: () => registry.lazyPut(ProbeController, () => new ProbeController()),
 };
 
+const routes = navigatorFor({
+  '/': {},
+  '/Probe': { gender: 'integer', message: 'text' },
+  '/Other': {},
+} as const);
+
 function Home(): ReactNode {
   return (
-    <Pressable testID="home.open" onPress={() => void Nav.push('/Probe', probe())}>
+    <Pressable testID="home.open" onPress={() => void routes.push('/Probe', PROBE_ARGUMENTS)}>
       <Text>Home</Text>
     </Pressable>
   );
 }
 
-const probe = () => ({ binding: probeBinding, screenArguments: { gender: 3, message: ' hi ' } });
+const PROBE_ARGUMENTS = { gender: 3, message: ' hi ' };
 
-function Probe(): ReactNode {
+function Probe(args: typeof PROBE_ARGUMENTS): ReactNode {
   const controller = useScreenSetup(() =>
     registry.putIfAbsent(ProbeController, () => new ProbeController()),
   );
-  const args = useScreenArguments();
   return <Text testID="probe">{`probe ${controller.id} ${JSON.stringify(args)}`}</Text>;
 }
 
-const ROUTES = [
-  ['/', Home],
-  ['/Probe', Probe],
-] as const;
+const SCREENS: Screens = {
+  '/': { page: Home },
+  '/Probe': { page: Probe, binding: () => probeBinding },
+};
 
 /** The navigator's behaviour, whichever stack draws the screens. */
 export function describeNavigator(stackName: string): void {
@@ -72,7 +76,7 @@ export function describeNavigator(stackName: string): void {
     });
 
     it('a double push opens one entry, and arguments reach the screen', async () => {
-      render(<AppRoot title="T" theme={appTheme} routes={ROUTES} />);
+      render(<AppRoot title="T" theme={appTheme} screens={SCREENS} />);
       await frames(50);
       fireEvent.press(screen.getByTestId('home.open'));
       // The second tap lands while the new screen is opening and Home is already hidden.
@@ -82,12 +86,11 @@ export function describeNavigator(stackName: string): void {
       expect(screen.getByTestId('probe')).toHaveTextContent(
         'probe 1 {"gender":3,"message":" hi "}',
       );
-      expect(topRoute.screenArguments).toEqual({ gender: 3, message: ' hi ' });
       expect(journal).toEqual(['init 1', 'ready 1']);
     });
 
     it('back closes the controller once after the screen is gone; back on the last entry does nothing', async () => {
-      render(<AppRoot title="T" theme={appTheme} routes={ROUTES} />);
+      render(<AppRoot title="T" theme={appTheme} screens={SCREENS} />);
       await frames(50);
       fireEvent.press(screen.getByTestId('home.open'));
       await frames();
@@ -102,7 +105,7 @@ export function describeNavigator(stackName: string): void {
     });
 
     it('reopening before the old controller is released makes a new one and still closes the old', async () => {
-      render(<AppRoot title="T" theme={appTheme} routes={ROUTES} />);
+      render(<AppRoot title="T" theme={appTheme} screens={SCREENS} />);
       await frames(50);
       fireEvent.press(screen.getByTestId('home.open'));
       await frames();
@@ -114,11 +117,11 @@ export function describeNavigator(stackName: string): void {
     });
 
     it('replace-all leaves one entry and closes what the removed entries owned', async () => {
-      render(<AppRoot title="T" theme={appTheme} routes={ROUTES} />);
+      render(<AppRoot title="T" theme={appTheme} screens={SCREENS} />);
       await frames(50);
       fireEvent.press(screen.getByTestId('home.open'));
       await frames();
-      act(() => void Nav.replaceAll('/'));
+      act(() => void routes.replaceAll('/'));
       await frames();
       expect(Nav.stackSize).toBe(1);
       expect(journal).toContain('close 1');
@@ -126,12 +129,10 @@ export function describeNavigator(stackName: string): void {
     });
 
     describe('screens whose code is fetched later', () => {
-      const lateRoutes = (late: Lazy<{ Page: typeof Probe }>) =>
-        [
-          ['/', Home],
-          ['/Probe', late.map((m) => m.Page)],
-        ] as const;
-      const lateBinding = () => ({ binding: new Lazy(async () => probeBinding) });
+      const lateScreens = (late: Lazy<{ Page: typeof Probe }>): Screens => ({
+        '/': { page: Home },
+        '/Probe': late.map((m) => ({ page: m.Page, binding: () => probeBinding })),
+      });
 
       it('is fetched after the first screen and then opens in the same build', async () => {
         let fetches = 0;
@@ -139,13 +140,11 @@ export function describeNavigator(stackName: string): void {
           fetches++;
           return { Page: Probe };
         });
-        render(<AppRoot title="T" theme={appTheme} routes={lateRoutes(late)} />);
+        render(<AppRoot title="T" theme={appTheme} screens={lateScreens(late)} />);
         expect(fetches).toBe(0);
         await frames(100);
         expect(fetches).toBe(1);
-        const binding = new Lazy(async () => probeBinding);
-        await binding.load();
-        act(() => void Nav.push('/Probe', { binding }));
+        act(() => void routes.push('/Probe', PROBE_ARGUMENTS));
         expect(screen.getByTestId('probe')).toHaveTextContent(/^probe 1/);
       });
 
@@ -157,9 +156,9 @@ export function describeNavigator(stackName: string): void {
           return { Page: Probe };
         });
         const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-        render(<AppRoot title="T" theme={appTheme} routes={lateRoutes(late)} />);
+        render(<AppRoot title="T" theme={appTheme} screens={lateScreens(late)} />);
         await frames(100);
-        act(() => void Nav.push('/Probe', lateBinding()));
+        act(() => void routes.push('/Probe', PROBE_ARGUMENTS));
         await frames(100);
         expect(Nav.stackSize).toBe(2);
         expect(screen.queryByTestId('probe')).toBeNull();
@@ -181,7 +180,7 @@ function Other(): ReactNode {
   return <Text testID="other">other</Text>;
 }
 
-const HISTORY_ROUTES = [...ROUTES, ['/Other', Other]] as const;
+const HISTORY_SCREENS: Screens = { ...SCREENS, '/Other': { page: Other } };
 
 type Step =
   | 'push Probe'
@@ -195,13 +194,13 @@ type Step =
   | 'unmount';
 
 const STEPS: Record<Step, () => void> = {
-  'push Probe': () => void Nav.push('/Probe', probe()),
-  'push Other': () => void Nav.push('/Other'),
+  'push Probe': () => void routes.push('/Probe', PROBE_ARGUMENTS),
+  'push Other': () => void routes.push('/Other'),
   dialog: () => void showDialog({ builder: () => <Text>dialog</Text> }),
   'app back': () => Nav.back(),
   'browser back': () => history.back(),
   'browser forward': () => history.forward(),
-  'replace all': () => void Nav.replaceAll('/'),
+  'replace all': () => void routes.replaceAll('/'),
   // The engine itself, below the navigator's own guard.
   'stack pop': () => stack.pop(),
   unmount: () => screen.unmount(),
@@ -294,7 +293,7 @@ export function describeBrowserHistory(): void {
         { screens: 1, depth: 0 },
       ],
     ])('%s', async (_case, steps, expected) => {
-      render(<AppRoot title="T" theme={appTheme} routes={HISTORY_ROUTES} />);
+      render(<AppRoot title="T" theme={appTheme} screens={HISTORY_SCREENS} />);
       await frames(50);
       for (const step of steps) {
         act(STEPS[step]);

@@ -1,11 +1,13 @@
 import { GiftRepo } from '@/data/repository/gift_repo';
 import type { Binding } from '@/kit/binding';
 import { registry } from '@/kit/registry';
-import { GiftController } from './gift_controller';
+import { type GiftArguments, GiftController } from './gift_controller';
 
 export class GiftBinding implements Binding {
+  constructor(private readonly args: GiftArguments) {}
+
   dependencies(): void {
     registry.lazyPut(GiftRepo, () => new GiftRepo());
-    registry.lazyPut(GiftController, () => new GiftController(registry.find(GiftRepo)));
+    registry.lazyPut(GiftController, () => new GiftController(registry.find(GiftRepo), this.args));
   }
 }

@@ -5,8 +5,6 @@ import { Image } from '@/data/models/image';
 import { GIFTS_NOT_LOADED_TEXT, GiftRepo } from '@/data/repository/gift_repo';
 import { answer, startTestHttpServer } from '@/data/testing/test_http_server';
 import { TEST_TOKEN, testSettings } from '@/data/testing/test_settings';
-import { topRoute } from '@/kit/route_state';
-import type { ScreenArguments } from '@/kit/screen_arguments';
 import { FakeAds } from '@/platform/ads/ads.fake';
 import { FakeAudioPlayer } from '@/platform/audio_player/audio_player.fake';
 import { FakeDevice } from '@/platform/device/device.fake';
@@ -15,7 +13,12 @@ import { FakeFileSystem } from '@/platform/file_system/file_system.fake';
 import { FakeStoragePermission } from '@/platform/permissions/permissions.fake';
 import { portRegistry } from '@/platform/port_registry/port_registry';
 import { FakeGiftRepo } from '@/testing/fake_gift_repo';
-import { GiftController, MESSAGE_PREFIX, NO_GIFT_TEXT } from './gift_controller';
+import {
+  type GiftArguments,
+  GiftController,
+  MESSAGE_PREFIX,
+  NO_GIFT_TEXT,
+} from './gift_controller';
 import { DOWNLOADER_PORT_NAME, downloadDirectory } from './gift_downloads';
 import { seededRandom } from './seeded_random';
 
@@ -50,7 +53,9 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function make(random?: () => { nextInt(count: number): number }) {
+const HELLO: GiftArguments = { gender: 3, age_group: 5, message: 'hello' };
+
+function make(random?: () => { nextInt(count: number): number }, args: GiftArguments = HELLO) {
   const repo = new FakeGiftRepo();
   const player = new FakeAudioPlayer();
   const services = {
@@ -60,17 +65,16 @@ function make(random?: () => { nextInt(count: number): number }) {
     downloader: new FakeDownloader(),
     ads: new FakeAds(),
   };
-  const controller = new GiftController(repo, { audioPlayer: player, random, ...services });
+  const controller = new GiftController(repo, args, { audioPlayer: player, random, ...services });
   return { controller, repo, player, ...services };
 }
 
 /** Starts the controller as the registry does and lets its ready step run at the frame's end. */
 async function ready(
-  args: ScreenArguments = { gender: 3, age_group: 5, message: 'hello' },
+  args: GiftArguments = HELLO,
   random?: () => { nextInt(count: number): number },
 ) {
-  const made = make(random);
-  topRoute.screenArguments = args;
+  const made = make(random, args);
   made.controller.start();
   await jest.advanceTimersByTimeAsync(1);
   return made;
@@ -113,8 +117,7 @@ describe('request parameters', () => {
   });
 
   it('reads the arguments only in the ready step, after the first frame', async () => {
-    const { controller, repo } = make();
-    topRoute.screenArguments = { gender: 2, age_group: 3, message: 'x' };
+    const { controller, repo } = make(undefined, { gender: 2, age_group: 3, message: 'x' });
     controller.start();
     expect(repo.requests).toHaveLength(0);
     expect(controller.isLoading.value).toBe(false);
@@ -483,7 +486,6 @@ describe('downloadFile', () => {
     headers: {},
     showNotification: true,
     openFileFromNotification: true,
-    requiresStorageNotLow: true,
     saveInPublicStorage: true,
   });
 
@@ -751,7 +753,7 @@ describe('interstitial ads', () => {
     first.controller.close();
 
     // The next gift screen, on the same ad network.
-    const second = new GiftController(new FakeGiftRepo(), {
+    const second = new GiftController(new FakeGiftRepo(), HELLO, {
       audioPlayer: new FakeAudioPlayer(),
       ads: first.ads,
       device: new FakeDevice(),
@@ -819,8 +821,11 @@ describe('with the real repository against a local server', () => {
         answer(200, 'application/json', '[{"id":1,"image":{"name":"rose.png","url":"r.png"}}]'),
       );
       const player = new FakeAudioPlayer();
-      const controller = new GiftController(new GiftRepo(), { audioPlayer: player });
-      topRoute.screenArguments = { gender: 2, age_group: 4, message: '' };
+      const controller = new GiftController(
+        new GiftRepo(),
+        { gender: 2, age_group: 4, message: '' },
+        { audioPlayer: player },
+      );
       controller.start();
       await new Promise<void>((resolve) => {
         const stop = controller.isLoading.subscribe(() => {

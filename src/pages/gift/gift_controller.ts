@@ -4,9 +4,8 @@ import type { Image } from '@/data/models/image';
 import { mediaUrl } from '@/data/media_url';
 import { GIFTS_NOT_LOADED_TEXT, type GiftRepo } from '@/data/repository/gift_repo';
 import { Controller } from '@/kit/controller';
-import { topRoute } from '@/kit/route_state';
 import { Rx } from '@/kit/rx';
-import { readInt, readText } from '@/kit/screen_arguments';
+import type { RouteArguments } from '@/navigation/my_routes';
 import { ads as realAds } from '@/platform/ads/ads';
 import type { Ads } from '@/platform/ads/types';
 import { createAudioPlayer } from '@/platform/audio_player/audio_player';
@@ -15,7 +14,8 @@ import { device as realDevice } from '@/platform/device/device';
 import { downloader as realDownloader } from '@/platform/downloader/downloader';
 import { fileSystem as realFileSystem } from '@/platform/file_system/file_system';
 import { storagePermission as realStoragePermission } from '@/platform/permissions/permissions';
-import { GiftClip } from './gift_clip';
+import type { ReceivePort } from '@/platform/port_registry/port_registry';
+import { GiftClip, type PlayerStatus } from './gift_clip';
 import { downloadCallback, type DownloadServices, GiftDownloads } from './gift_downloads';
 import { InterstitialAds } from './interstitial_ads';
 import { type RandomGenerator, seededRandom } from './seeded_random';
@@ -36,6 +36,9 @@ const AGE_BOUNDS: Readonly<Record<number, readonly [number, number]>> = {
   4: [30, 49],
   5: [50, 0],
 };
+
+/** The recipient codes and the typed text the screen is opened with. */
+export type GiftArguments = RouteArguments['/GiftPage'];
 
 /** What the controller gets from the platform; tests pass fakes. */
 export interface GiftServices extends DownloadServices {
@@ -80,14 +83,19 @@ export class GiftController extends Controller {
   private readonly interstitials: InterstitialAds;
   private readonly random: () => RandomGenerator;
 
+  // The concerns' own values, under the names the screen and the tests know them by.
   readonly audioPlayer: AudioPlayer;
   readonly audioProgress: Rx<number>;
-  readonly playerState: GiftClip['status'];
-  readonly downloadPort: GiftDownloads['port'];
+  readonly playerState: Rx<PlayerStatus>;
+  readonly downloadPort: ReceivePort;
   readonly isImageDownloadEnabled: Rx<boolean>;
   readonly isAudioDownloadEnabled: Rx<boolean>;
 
-  constructor(giftRepo: GiftRepo, services: Partial<GiftServices> = {}) {
+  constructor(
+    giftRepo: GiftRepo,
+    private readonly args: GiftArguments,
+    services: Partial<GiftServices> = {},
+  ) {
     super();
     this.giftRepo = giftRepo;
     this.random = services.random ?? (() => seededRandom());
@@ -129,10 +137,9 @@ export class GiftController extends Controller {
 
   override onReady(): void {
     super.onReady();
-    const args = topRoute.screenArguments;
-    this.gender = readInt(args, 'gender');
-    this.ageGroup = readInt(args, 'age_group');
-    this.message = readText(args, 'message');
+    this.gender = this.args.gender;
+    this.ageGroup = this.args.age_group;
+    this.message = this.args.message;
     this.convertAgeToMinMax();
     this.convertGenderToString();
     this.makeShortMessage();

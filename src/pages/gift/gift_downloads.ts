@@ -118,7 +118,6 @@ export class GiftDownloads {
         headers: {},
         showNotification: true,
         openFileFromNotification: true,
-        requiresStorageNotLow: true,
         saveInPublicStorage: true,
       });
     } catch (error) {

@@ -9,17 +9,22 @@ import { Gift } from '@/data/models/gift';
 import { Image } from '@/data/models/image';
 import { testSettings } from '@/data/testing/test_settings';
 import { AppRoot } from '@/kit/app_root';
-import { Nav, ROOT_NAME, useScreenArguments } from '@/kit/navigator';
+import { Nav, ROOT_NAME, type ScreenTable } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
 import { FakeAudioPlayer } from '@/platform/audio_player/audio_player.fake';
 import { mediaLibraryDouble, shareDouble, viewShotDouble } from '@/platform/testing/native_doubles';
 import { FakeToaster } from '@/platform/toast/toast.fake';
-import { RouteName } from '@/navigation/my_routes';
+import { type RouteArguments, RouteName, routes } from '@/navigation/my_routes';
 import { appTheme } from '@/utils/theme';
 import { ToastUtils } from '@/utils/toast_utils';
 import { FEW_FRAMES_MS, frames, renderSettled } from '@/testing/fake_time';
 import { FakeGiftRepo } from '@/testing/fake_gift_repo';
-import { GiftController, MESSAGE_PREFIX, NO_GIFT_TEXT } from './gift_controller';
+import {
+  type GiftArguments,
+  GiftController,
+  MESSAGE_PREFIX,
+  NO_GIFT_TEXT,
+} from './gift_controller';
 import { SCREENSHOT_SAVED_TEXT } from './gift_screenshot';
 import { GiftPage, START_AGAIN_QUESTION } from './gift_page';
 import { SHARE_FAILED_TEXT } from './share_card_controller';
@@ -32,13 +37,13 @@ let player: FakeAudioPlayer;
 let controller: GiftController;
 let toaster: FakeToaster;
 
-const testBinding = {
+const testBinding = (args: GiftArguments) => ({
   dependencies: () =>
     registry.lazyPut(GiftController, () => {
-      controller = new GiftController(repo, { audioPlayer: player });
+      controller = new GiftController(repo, args, { audioPlayer: player });
       return controller;
     }),
-};
+});
 
 function Start(): ReactNode {
   return (
@@ -49,25 +54,20 @@ function Start(): ReactNode {
 }
 
 let message = 'hello';
-const open = () =>
-  Nav.push(RouteName.gift, {
-    binding: testBinding,
-    screenArguments: { gender: 3, age_group: 5, message },
-  });
+const open = () => routes.push(RouteName.gift, { gender: 3, age_group: 5, message });
 
 /** Stands in for the screens the gift screen opens, showing what they were given. */
-function Probe({ imageUrl }: { imageUrl?: string }): ReactNode {
-  const args = useScreenArguments();
-  return <Text testID="probe">{JSON.stringify({ imageUrl, args })}</Text>;
+function Probe(props: { imageUrl?: string }): ReactNode {
+  return <Text testID="probe">{JSON.stringify(props)}</Text>;
 }
 
-const ROUTES = [
-  [ROOT_NAME, Start],
-  [RouteName.home, Probe],
-  [RouteName.gift, GiftPage],
-  [RouteName.imageView, Probe],
-  [RouteName.help, Probe],
-] as const;
+const SCREENS = {
+  [ROOT_NAME]: { page: Start },
+  [RouteName.home]: { page: Probe },
+  [RouteName.gift]: { page: GiftPage, binding: testBinding },
+  [RouteName.imageView]: { page: Probe },
+  [RouteName.help]: { page: Probe },
+} satisfies Partial<ScreenTable<RouteArguments>>;
 
 /** Opens the gift screen and lets its ready step send the request. */
 async function openGift(text = 'hello') {
@@ -79,7 +79,7 @@ async function openGift(text = 'hello') {
         insets: { top: 0, left: 0, right: 0, bottom: 0 },
       }}
     >
-      <AppRoot title="T" theme={appTheme} routes={ROUTES} />
+      <AppRoot title="T" theme={appTheme} screens={SCREENS} />
     </SafeAreaProvider>,
   );
   fireEvent.press(screen.getByTestId('start.open'));

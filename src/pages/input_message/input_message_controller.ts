@@ -1,8 +1,10 @@
 import { FocusNode } from '@/controls/focus_node';
 import { Controller } from '@/kit/controller';
-import { topRoute } from '@/kit/route_state';
 import { Rx } from '@/kit/rx';
-import { readInt } from '@/kit/screen_arguments';
+import type { RouteArguments } from '@/navigation/my_routes';
+
+/** The recipient codes the screen is opened with. */
+export type InputMessageArguments = RouteArguments['/InputMessagePage'];
 
 /** The typed text and the recipient codes that arrived with the message input screen. */
 export class InputMessageController extends Controller {
@@ -12,10 +14,14 @@ export class InputMessageController extends Controller {
   gender = 1;
   ageGroup = 2;
 
+  constructor(private readonly args: InputMessageArguments) {
+    super();
+  }
+
   // The screen cannot be acted on before this runs (end of its first frame), so "Next" always
   // passes the codes the screen was opened with.
   override onReady(): void {
-    this.gender = readInt(topRoute.screenArguments, 'gender');
-    this.ageGroup = readInt(topRoute.screenArguments, 'age_group');
+    this.gender = this.args.gender;
+    this.ageGroup = this.args.age_group;
   }
 }

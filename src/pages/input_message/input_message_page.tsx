@@ -10,12 +10,12 @@ import { registry } from '@/kit/registry';
 import { roboto } from '@/utils/fonts';
 import { MyColors } from '@/utils/my_colors';
 import { MyRoutes } from '@/navigation/my_routes';
-import { InputMessageController } from './input_message_controller';
+import { type InputMessageArguments, InputMessageController } from './input_message_controller';
 
 /** An optional text to go with the gift message, then "Next" to the gift. */
-export function InputMessagePage(): ReactNode {
+export function InputMessagePage(args: InputMessageArguments): ReactNode {
   const controller = useScreenSetup(() =>
-    registry.putIfAbsent(InputMessageController, () => new InputMessageController()),
+    registry.putIfAbsent(InputMessageController, () => new InputMessageController(args)),
   );
   return <SafeAreaView style={styles.body}>{buildBody(controller)}</SafeAreaView>;
 }

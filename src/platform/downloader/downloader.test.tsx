@@ -22,7 +22,6 @@ const task = (fileName: string, savedDir = '/storage/emulated/0/Download/'): Dow
   headers: {},
   showNotification: true,
   openFileFromNotification: true,
-  requiresStorageNotLow: true,
   saveInPublicStorage: true,
 });
 

@@ -12,7 +12,6 @@ export interface DownloadTask {
   headers: Readonly<Record<string, string>>;
   showNotification: boolean;
   openFileFromNotification: boolean;
-  requiresStorageNotLow: boolean;
   saveInPublicStorage: boolean;
 }
 

@@ -2,7 +2,7 @@ import { PixelRatio } from 'react-native';
 
 import { bytesFromBase64 } from './base64';
 import type { CaptureOptions, ViewCapturer } from './types';
-import { loadViewShot } from './view_shot_loader';
+import { viewShot } from './view_shot_loader';
 
 export const viewCapturer = {
   pixelRatio: () => PixelRatio.get(),
@@ -11,7 +11,7 @@ export const viewCapturer = {
     if (!(view instanceof HTMLElement) || !view.isConnected) return undefined;
     const { width, height } = view.getBoundingClientRect();
     if (width === 0 || height === 0) return undefined;
-    const { captureRef } = await loadViewShot();
+    const { captureRef } = await viewShot.load();
     const base64 = await captureRef(view, {
       format: 'png',
       result: 'base64',

@@ -1,28 +1,25 @@
-import { createElement, type ReactNode, useEffect, useState } from 'react';
+import { createElement, type ReactNode, useEffect } from 'react';
 
-import { afterHome } from '@/after_home_code';
-import { runAtEndOfNextFrame } from '@/kit/frame';
-import type { ToastPlatform, ToastRequest, Toaster } from './types';
+import { Lazy } from '@/kit/lazy';
+import { useLoaded } from '@/kit/use_loaded';
+import type { MakeToastPlatform, ToastPlatform, ToastRequest, Toaster } from './types';
 
 // The toast library brings an animation runtime the first screen has no use for, so the web build
-// fetches it with the rest of the code loaded once the first screen is painted. A toast asked for
-// before it arrives is shown as soon as a host has drawn itself.
+// fetches it with the rest of the code loaded once the first screen is painted. The app's root
+// says where that code is (`connectToastCode`): the code that shows toasts is itself part of it.
+// A toast asked for before it arrives is shown as soon as a host has drawn itself.
 
-const code = afterHome.map((module) =>
-  module.toastMessagePlatform((request) => request.seconds * 1000),
+let code: Lazy<ToastPlatform> = new Lazy(() =>
+  Promise.reject(new Error('The toast code was never connected')),
 );
+
+/** Names the code that holds the toast library; called once by the app's root. */
+export function connectToastCode(make: Lazy<MakeToastPlatform>): void {
+  code = make.map((makePlatform) => makePlatform((request) => request.seconds * 1000));
+}
 
 let waiting: ToastRequest[] = [];
 let mountedHosts = 0;
-/** Hosts still drawing nothing, told when the code arrives (whoever asked for it). */
-const emptyHosts = new Set<(platform: ToastPlatform) => void>();
-
-function load(): Promise<ToastPlatform> {
-  return code.load().then((platform) => {
-    for (const show of emptyHosts) show(platform);
-    return platform;
-  });
-}
 
 function flush(platform: ToastPlatform): void {
   const requests = waiting;
@@ -38,7 +35,7 @@ export const toaster: Toaster = {
       return;
     }
     waiting.push(request);
-    load().catch(() => {
+    code.load().catch(() => {
       // Without its code a toast cannot appear; the action that asked for it has happened.
       waiting = [];
     });
@@ -57,17 +54,6 @@ function LoadedHost({ platform }: { platform: ToastPlatform }): ReactNode {
 }
 
 export function ToastHost(): ReactNode {
-  const [platform, setPlatform] = useState(() => code.peek());
-  useEffect(() => {
-    if (platform) return;
-    const show = (loaded: ToastPlatform) => setPlatform(() => loaded);
-    emptyHosts.add(show);
-    runAtEndOfNextFrame(() => {
-      if (emptyHosts.has(show)) load().catch(() => {});
-    });
-    return () => {
-      emptyHosts.delete(show);
-    };
-  }, [platform]);
+  const platform = useLoaded(code, { what: 'the toast library', afterNextFrame: true });
   return platform ? createElement(LoadedHost, { platform }) : null;
 }

@@ -26,3 +26,6 @@ export interface ToastPlatform {
   /** Drawn once above the screens; a host mounted later (inside a modal) takes over while it lives. */
   ToastHost: () => ReactNode;
 }
+
+/** Makes the toast platform, given how long a short toast stays on screen. */
+export type MakeToastPlatform = (shortMs: (request: ToastRequest) => number) => ToastPlatform;

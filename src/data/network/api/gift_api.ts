@@ -1,12 +1,22 @@
 import { settings } from '@/config';
-import { isJsonObject } from '@/data/json';
 import { Gift } from '@/data/models/gift';
-import { JsonFormatError } from '@/data/models/json_fields';
+import { giftsAnswer, readRecord } from '@/data/models/records';
 import { type CancelToken, HttpClient, HttpFailure } from '@/data/network/http_client';
-import { ParseError, UNREADABLE_GIFTS_TEXT, UnreadableAnswerError } from '@/data/network/parse_error';
+import {
+  ParseError,
+  UNREADABLE_GIFTS_TEXT,
+  UnreadableAnswerError,
+} from '@/data/network/parse_error';
 
 function unreadable(reason: string): UnreadableAnswerError {
   return new UnreadableAnswerError(UNREADABLE_GIFTS_TEXT, reason);
+}
+
+/** Names what an answer's fault lies in: the answer, a gift, or a key of a gift. */
+function giftsSubject([index, ...keys]: readonly PropertyKey[]): string {
+  if (index === undefined) return 'the answer';
+  const gift = `gift ${String(index)}`;
+  return keys.length === 0 ? gift : `${gift} "${keys.map(String).join('.')}"`;
 }
 
 /** The gift service's one request: the gifts for a gender letter and an age range. */
@@ -50,15 +60,8 @@ export class GiftApi {
       if (failure instanceof HttpFailure) throw ParseError.parse(failure);
       throw failure;
     }
-    if (!Array.isArray(data)) throw unreadable('the answer is not a JSON array');
-    return data.map((item, index) => {
-      if (!isJsonObject(item)) throw unreadable(`gift ${index} is not a JSON object`);
-      try {
-        return Gift.fromJson(item);
-      } catch (e) {
-        if (e instanceof JsonFormatError) throw unreadable(`gift ${index}: ${e.message}`);
-        throw e;
-      }
-    });
+    const read = readRecord(giftsAnswer, data, giftsSubject);
+    if ('reason' in read) throw unreadable(read.reason);
+    return read.record.map((record) => Gift.fromJson(record));
   }
 }
