@@ -2,7 +2,8 @@
 // measured alternately, medians over BENCH_RUNS runs. Prints a table and writes
 // bench/results.json. Settings (environment): BENCH_RUNS (runs per figure, default 9),
 // BENCH_LOAD_SECONDS (length of one throughput load, default 5), BENCH_MEMORY_ROUNDS (default 100),
-// BENCH_ONLY=throughput (only the service throughput: no web builds, no browser, no results file).
+// BENCH_ONLY=throughput (only the service throughput: no web builds, no browser, no results file),
+// BENCH_ONLY=lighthouse (only the Lighthouse figures, no results file).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
@@ -15,6 +16,7 @@ import { loadEnv } from '../scripts/env';
 import { launchBrowser } from './browser';
 import { giftCardFigure, prepareServedApp } from './gift_card';
 import { blankSite, bundleFigure, ourSite, type PartWeight, startFigure } from './home';
+import { lighthouseFigures } from './lighthouse';
 import { memoryFigure } from './memory';
 import { prepareDataDirs, type ServerProcess, startGiftService } from './processes';
 import { type Figure, failedFigure, formatTable } from './stats';
@@ -118,16 +120,18 @@ async function main(): Promise<void> {
   const began = Date.now();
   const env = loadEnv();
   const only = process.env.BENCH_ONLY ?? '';
-  if (only !== '' && only !== 'throughput') {
-    throw new Error(`BENCH_ONLY can only be "throughput", not "${only}"`);
+  if (only !== '' && only !== 'throughput' && only !== 'lighthouse') {
+    throw new Error(`BENCH_ONLY can only be "throughput" or "lighthouse", not "${only}"`);
   }
   const everything = only === '';
+  const lighthouse = everything || only === 'lighthouse';
 
   if (everything) {
     buildWeb();
     buildSourceMapped();
   }
-  const blankDist = everything ? buildBlankTemplate() : '';
+  if (only === 'lighthouse') buildWeb();
+  const blankDist = lighthouse ? buildBlankTemplate() : '';
   prepareServedApp(DIST, SERVED);
   const [appData, blankData] = await prepareDataDirs(['app', 'blank']);
 
@@ -144,9 +148,11 @@ async function main(): Promise<void> {
   try {
     const app = await startGiftService('gift-service', SERVED, appData);
     servers.push(app);
-    if (everything) {
-      const blank = await startGiftService('blank-service', blankDist, blankData);
-      servers.push(blank);
+    const blank = lighthouse
+      ? await startGiftService('blank-service', blankDist, blankData)
+      : undefined;
+    if (blank) servers.push(blank);
+    if (everything && blank) {
       browser = await launchBrowser();
       const b = browser;
 
@@ -171,13 +177,24 @@ async function main(): Promise<void> {
       browser = undefined;
       await explainCodeGrowth(memory, app.origin, rounds);
     }
+    if (blank) {
+      // Its own Chromium, started by Lighthouse, after the other page figures are done.
+      console.log('Measuring: Lighthouse (mobile preset, 3 loads each) ...');
+      try {
+        figures.push(...(await lighthouseFigures(app.origin, blank.origin)));
+      } catch (error) {
+        figures.push(failedFigure('Lighthouse', error));
+      }
+    }
 
-    const giftsPath = `/api/v1/gifts?token=${env.EXPO_PUBLIC_SERVICE_TOKEN}&${GIFTS_QUERY}`;
-    figures.push(
-      await measure('Service throughput', () =>
-        throughputFigure(app.origin, giftsPath, runs, loadSeconds),
-      ),
-    );
+    if (only !== 'lighthouse') {
+      const giftsPath = `/api/v1/gifts?token=${env.EXPO_PUBLIC_SERVICE_TOKEN}&${GIFTS_QUERY}`;
+      figures.push(
+        await measure('Service throughput', () =>
+          throughputFigure(app.origin, giftsPath, runs, loadSeconds),
+        ),
+      );
+    }
   } finally {
     await stopAll();
   }
