@@ -1,11 +1,14 @@
 // Lighthouse as a new user on a slow phone over mobile data would meet the app: its mobile preset
 // (simulated slow 4G, a four times slower CPU, an empty cache), the app and the blank Expo
 // template each loaded three times in turns from the same static serving, medians side by side.
-// The same Debian Chromium the other page figures use.
-import type { Figure } from './stats';
-import { figure, median } from './stats';
+// The same Debian Chromium the other page figures use. Each run's report is kept in
+// bench/.work/lighthouse/.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { chromiumArgs, ensureChromium } from '../scripts/chromium';
+import { type Figure, figure, median } from './stats';
+import { WORK } from './template';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 type Category = (typeof CATEGORIES)[number];
@@ -99,7 +102,9 @@ function scoreFigure(
   };
 }
 
-type RunPage = (url: string) => Promise<LighthouseRun>;
+type RunPage = (url: string, reportPath: string) => Promise<LighthouseRun>;
+/** Each run's full report, to read what Lighthouse names beyond the figures. */
+const REPORTS = join(WORK, 'lighthouse');
 
 /** A Chromium for Lighthouse to drive, and a function that runs Lighthouse once against a URL. */
 async function startLighthouse(): Promise<{ run: RunPage; stop: () => Promise<void> }> {
@@ -110,7 +115,7 @@ async function startLighthouse(): Promise<{ run: RunPage; stop: () => Promise<vo
     chromePath: ensureChromium(),
     chromeFlags: ['--headless=new', ...chromiumArgs()],
   });
-  const run: RunPage = async (url) => {
+  const run: RunPage = async (url, reportPath) => {
     // No settings beyond the categories: Lighthouse's defaults are its mobile preset.
     const result = await lighthouse(url, {
       port: chrome.port,
@@ -119,6 +124,7 @@ async function startLighthouse(): Promise<{ run: RunPage; stop: () => Promise<vo
       onlyCategories: [...CATEGORIES],
     });
     if (!result) throw new Error('Lighthouse returned nothing');
+    writeFileSync(reportPath, JSON.stringify(result.lhr));
     return readReport(result.lhr as unknown as LighthouseReport);
   };
   return { run, stop: async () => chrome.kill() };
@@ -134,6 +140,7 @@ export async function lighthouseFigures(
   runs = 3,
 ): Promise<Figure[]> {
   const lighthouse = await startLighthouse();
+  mkdirSync(REPORTS, { recursive: true });
   const ours: LighthouseRun[] = [];
   const blank: LighthouseRun[] = [];
   try {
@@ -141,7 +148,8 @@ export async function lighthouseFigures(
       const order = i % 2 === 0 ? (['app', 'blank'] as const) : (['blank', 'app'] as const);
       for (const which of order) {
         const origin = which === 'app' ? appOrigin : blankOrigin;
-        (which === 'app' ? ours : blank).push(await lighthouse.run(`${origin}/`));
+        const report = join(REPORTS, `${which}-${i + 1}.json`);
+        (which === 'app' ? ours : blank).push(await lighthouse.run(`${origin}/`, report));
       }
     }
   } finally {

@@ -5,7 +5,7 @@
 // BENCH_ONLY=throughput (only the service throughput: no web builds, no browser, no results file),
 // BENCH_ONLY=lighthouse (only the Lighthouse figures, no results file).
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 
@@ -13,12 +13,18 @@ import type { Browser } from 'playwright-core';
 
 import { buildWeb } from '../scripts/build_web';
 import { loadEnv } from '../scripts/env';
+import { precompress } from '../scripts/precompress';
 import { launchBrowser } from './browser';
 import { giftCardFigure, prepareServedApp } from './gift_card';
 import { blankSite, bundleFigure, ourSite, type PartWeight, startFigure } from './home';
 import { lighthouseFigures } from './lighthouse';
 import { memoryFigure } from './memory';
-import { prepareDataDirs, type ServerProcess, startGiftService } from './processes';
+import {
+  prepareDataDirs,
+  type ServerProcess,
+  startGiftService,
+  startStaticServer,
+} from './processes';
 import { type Figure, failedFigure, formatTable } from './stats';
 import { BLANK_MAPPED_DIST, buildBlankTemplate, WORK } from './template';
 import { throughputFigure } from './throughput';
@@ -27,6 +33,8 @@ const ROOT = join(__dirname, '..');
 const DIST = join(ROOT, 'dist');
 const MAPPED_DIST = join(WORK, 'app-dist');
 const SERVED = join(WORK, 'served');
+/** The blank template's build with brotli and gzip copies, as our build makes them. */
+const BLANK_SERVED = join(WORK, 'blank-served');
 const RESULTS = join(__dirname, 'results.json');
 const INTERPRETER_ONLY = '--js-flags=--no-opt --no-sparkplug --no-maglev';
 /** The recipient the road picks (Either, 50+), as the gifts request asks for it. */
@@ -133,6 +141,11 @@ async function main(): Promise<void> {
   if (only === 'lighthouse') buildWeb();
   const blankDist = lighthouse ? buildBlankTemplate() : '';
   prepareServedApp(DIST, SERVED);
+  if (lighthouse) {
+    rmSync(BLANK_SERVED, { recursive: true, force: true });
+    cpSync(blankDist, BLANK_SERVED, { recursive: true });
+    precompress(BLANK_SERVED);
+  }
   const [appData, blankData] = await prepareDataDirs(['app', 'blank']);
 
   const servers: ServerProcess[] = [];
@@ -149,7 +162,7 @@ async function main(): Promise<void> {
     const app = await startGiftService('gift-service', SERVED, appData);
     servers.push(app);
     const blank = lighthouse
-      ? await startGiftService('blank-service', blankDist, blankData)
+      ? await startGiftService('blank-service', BLANK_SERVED, blankData)
       : undefined;
     if (blank) servers.push(blank);
     if (everything && blank) {
@@ -179,9 +192,21 @@ async function main(): Promise<void> {
     }
     if (blank) {
       // Its own Chromium, started by Lighthouse, after the other page figures are done.
-      console.log('Measuring: Lighthouse (mobile preset, 3 loads each) ...');
+      // BENCH_LIGHTHOUSE_SERVER=static: both from a plain static server that sends the build's
+      // compressed copies, where the gift service at hand does not yet.
+      const standIn = process.env.BENCH_LIGHTHOUSE_SERVER === 'static';
+      console.log(
+        `Measuring: Lighthouse (mobile preset, 3 loads each${standIn ? ', static server' : ''}) ...`,
+      );
       try {
-        figures.push(...(await lighthouseFigures(app.origin, blank.origin)));
+        const [ours, theirs] = standIn
+          ? await Promise.all([
+              startStaticServer('app-static', SERVED),
+              startStaticServer('blank-static', BLANK_SERVED),
+            ])
+          : [app, blank];
+        if (standIn) servers.push(ours, theirs);
+        figures.push(...(await lighthouseFigures(ours.origin, theirs.origin)));
       } catch (error) {
         figures.push(failedFigure('Lighthouse', error));
       }

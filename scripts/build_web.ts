@@ -7,7 +7,8 @@ import { join } from 'node:path';
 
 import { settingsFromEnv, SettingError, validateSettings } from '../src/config_rules';
 import { loadEnv, ROOT } from './env';
-import { preloadFonts } from './web_preload';
+import { precompress } from './precompress';
+import { writeHead } from './web_preload';
 
 const INPUTS = [
   'src',
@@ -18,6 +19,8 @@ const INPUTS = [
   'babel.config.js',
   'metro.config.js',
   'scripts/web_preload.ts',
+  'scripts/precompress.ts',
+  'public',
 ];
 const STAMP = join(ROOT, 'dist', '.build-stamp');
 
@@ -74,7 +77,15 @@ export function buildWeb(options: { force?: boolean } = {}): void {
     console.error('The web build failed.');
     process.exit(result.status ?? 1);
   }
-  preloadFonts(join(ROOT, 'dist'));
+  writeHead(join(ROOT, 'dist'));
+  // Last, so the page is compressed as it was finally written.
+  const compressed = precompress(join(ROOT, 'dist'));
+  const sum = (pick: (c: (typeof compressed)[number]) => number) =>
+    Math.round(compressed.reduce((total, c) => total + pick(c), 0) / 1024);
+  console.log(
+    `Compressed ${compressed.length} text files: ${sum((c) => c.bytes)} KiB, ` +
+      `${sum((c) => c.brotliBytes)} KiB as brotli, ${sum((c) => c.gzipBytes)} KiB as gzip.`,
+  );
   writeFileSync(STAMP, key);
 }
 
