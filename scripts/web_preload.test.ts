@@ -35,7 +35,7 @@ describe('writeHead', () => {
   });
   afterEach(() => rmSync(dist, { recursive: true, force: true }));
 
-  it('asks for the header picture first, then the home background and every face, once also when run again', () => {
+  it('asks for the header picture first, then the home background and the faces Home draws, once also when run again', () => {
     writeHead(dist);
     writeHead(dist);
     const preloads = [...head().matchAll(/<link rel="preload" href="([^"]+)" as="(\w+)"/g)].map(
@@ -44,13 +44,12 @@ describe('writeHead', () => {
     expect(preloads).toEqual([
       `image ${PICTURES}/home_page_icon_2.9f3c.webp`,
       `image ${PICTURES}/home_page_background.0b1d.webp`,
-      `font ${FONTS}/roboto-latin-100-normal.a1.woff2`,
       `font ${FONTS}/roboto-latin-700-normal.b2.woff2`,
     ]);
     expect(head()).toMatch(
       /home_page_icon_2\.9f3c\.webp" as="image" type="image\/webp" fetchpriority="high"/,
     );
-    expect(head().match(/<link rel="preload"[^>]*as="font"[^>]*crossorigin/g)).toHaveLength(2);
+    expect(head().match(/<link rel="preload"[^>]*as="font"[^>]*crossorigin/g)).toHaveLength(1);
     expect(head().match(/name="description"/g)).toHaveLength(1);
   });
 

@@ -18,6 +18,8 @@ const HOME_PICTURES: [RegExp, string][] = [
   [/^home_page_icon_2\.[0-9a-f]+\.webp$/, ' fetchpriority="high"'],
   [/^home_page_background\.[0-9a-f]+\.webp$/, ''],
 ];
+/** The Roboto weights the home screen draws (regular, medium, bold). */
+const HOME_FACES = /-(400|500|700)-normal\.[0-9a-f]+\.woff2$/;
 const MARK = 'data-quorvane-head';
 
 export const DESCRIPTION =
@@ -47,7 +49,9 @@ export function headLines(dist: string): string[] {
           `<link rel="preload" href="${hrefOf(dist, join(pictures, name))}" as="image" type="image/webp"${priority}>`,
       ),
     ),
-    ...filesIn(fonts, (name) => name.endsWith('.woff2')).map(
+    // Only the faces the first screen draws; the rest arrive when the app asks for them. Text is
+    // drawn before they arrive, so on a slow link they give way to the scripts and the header.
+    ...filesIn(fonts, (name) => HOME_FACES.test(name)).map(
       (name) =>
         `<link rel="preload" href="${hrefOf(dist, join(fonts, name))}" as="font" type="font/woff2" crossorigin>`,
     ),
