@@ -1,11 +1,11 @@
 import { createElement, type ReactNode, useEffect, useState } from 'react';
 
 import { afterHome } from '@/after_home_code';
-import { runAtEndOfNextFrame } from '@/kit/frame';
+import { runWhenIdleAfterPaint } from '@/kit/frame';
 import type { ToastPlatform, ToastRequest, Toaster } from './types';
 
 // The toast library brings an animation runtime the first screen has no use for, so the web build
-// fetches it with the rest of the code loaded once the first screen is painted. A toast asked for
+// fetches it with the rest of the code loaded once the first screen is painted and the page idle. A toast asked for
 // before it arrives is shown as soon as a host has drawn itself.
 
 const code = afterHome.map((module) =>
@@ -62,7 +62,7 @@ export function ToastHost(): ReactNode {
     if (platform) return;
     const show = (loaded: ToastPlatform) => setPlatform(() => loaded);
     emptyHosts.add(show);
-    runAtEndOfNextFrame(() => {
+    runWhenIdleAfterPaint(() => {
       if (emptyHosts.has(show)) load().catch(() => {});
     });
     return () => {
