@@ -11,7 +11,7 @@ import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { buildWeb } from '../scripts/build_web';
+import { buildWeb, WEB_EXPORT_ENV } from '../scripts/build_web';
 import { loadEnv } from '../scripts/env';
 import { precompress } from '../scripts/precompress';
 import { launchBrowser } from './browser';
@@ -66,7 +66,11 @@ function buildSourceMapped(): void {
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', MAPPED_DIST],
-    { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1' } },
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, ...WEB_EXPORT_ENV },
+    },
   );
   if (result.status !== 0) throw new Error('The source-mapped web build failed');
   writeFileSync(keyFile, key);
