@@ -130,6 +130,25 @@ async function startLighthouse(): Promise<{ run: RunPage; stop: () => Promise<vo
   return { run, stop: async () => chrome.kill() };
 }
 
+/** Loads one trace may be run again for, where Lighthouse itself says its recording failed. */
+const TRACE_RETRIES = 2;
+
+/**
+ * One run, again where Lighthouse reports a broken recording of the trace (on a loaded machine it
+ * sometimes misses the navigation's start); any other failure is the page's and ends the figure.
+ */
+async function runAgainOnTraceFault(run: RunPage, origin: string, report: string) {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await run(`${origin}/`, report);
+    } catch (error) {
+      const traceFault = /NO_NAVSTART|NO_FCP|NO_TRACING_STARTED|NO_LCP/.test(String(error));
+      if (!traceFault || attempt >= TRACE_RETRIES) throw error;
+      console.log(`  Lighthouse run again: ${(error as Error).message}`);
+    }
+  }
+}
+
 const middle = (runs: LighthouseRun[], pick: (run: LighthouseRun) => number) =>
   median(runs.map(pick));
 
@@ -149,7 +168,9 @@ export async function lighthouseFigures(
       for (const which of order) {
         const origin = which === 'app' ? appOrigin : blankOrigin;
         const report = join(REPORTS, `${which}-${i + 1}.json`);
-        (which === 'app' ? ours : blank).push(await lighthouse.run(`${origin}/`, report));
+        (which === 'app' ? ours : blank).push(
+          await runAgainOnTraceFault(lighthouse.run, origin, report),
+        );
       }
     }
   } finally {
