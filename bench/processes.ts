@@ -110,11 +110,6 @@ export function startBareServer(bodyFile: string, contentType: string) {
   );
 }
 
-/** The plain static server of one built web app (its brotli and gzip copies included). */
-export function startStaticServer(name: string, distDir: string) {
-  return startProcess(name, join(__dirname, 'static_server.ts'), { STATIC_DIR: distDir }, '/');
-}
-
 const countFiles = (dir: string, ending: string): number =>
   existsSync(dir)
     ? readdirSync(dir, { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith(ending))
@@ -152,4 +147,9 @@ export async function prepareDataDirs(names: string[]): Promise<string[]> {
     cpSync(seeded, dir, { recursive: true });
     return dir;
   });
+}
+
+/** The plain static server of one built web app (its brotli and gzip copies included). */
+export function startStaticServer(name: string, distDir: string) {
+  return startProcess(name, join(__dirname, 'static_server.ts'), { STATIC_DIR: distDir }, '/');
 }
