@@ -1,7 +1,7 @@
 // The first two figures: the JavaScript the browser fetches before the first screen is shown
 // (gzipped), and the time from navigation start to that screen, each against the blank Expo
 // template served the same way by the gift service.
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -125,12 +125,26 @@ function weights(load: HomeLoad, mappedDist: string): ModuleWeight[] {
   const files = existsSync(folder) ? readdirSync(folder) : [];
   const all: ModuleWeight[] = [];
   for (const script of load.scripts) {
-    // The source maps do not change the bundles' content hashes, so the names match; should a
-    // build hash them differently, a chunk name (<chunk>-<hash>.js) found once will do.
+    // Without tree shaking the source maps do not change the bundles' content hashes, so the
+    // names match; with it they do, and the file of the same chunk name (<chunk>-<hash>.js) whose
+    // code is the same length once its source map comments are set aside is the one.
     const name = script.path.split('/').pop() ?? '';
     const chunk = /^(.+)-[0-9a-f]+\.js$/.exec(name)?.[1];
     const sameChunk = files.filter((f) => f.startsWith(`${chunk}-`) && f.endsWith('.js'));
-    const mapped = files.includes(name) ? name : sameChunk.length === 1 ? sameChunk[0] : undefined;
+    const codeLength = (file: string) =>
+      Buffer.byteLength(
+        readFileSync(join(folder, file), 'utf8')
+          .replace(/\n\/\/# (sourceMappingURL|debugId)=[^\n]*/g, '')
+          .trimEnd(),
+      );
+    const sameCode = sameChunk.filter((f) => Math.abs(codeLength(f) - script.bytes) <= 1);
+    const mapped = files.includes(name)
+      ? name
+      : sameChunk.length === 1
+        ? sameChunk[0]
+        : sameCode.length === 1
+          ? sameCode[0]
+          : undefined;
     if (!mapped || !files.includes(`${mapped}.map`)) continue;
     all.push(...largestModules(join(folder, mapped), join(folder, `${mapped}.map`), Infinity));
   }

@@ -124,3 +124,4 @@ export async function prepareDataDirs(names: string[]): Promise<string[]> {
     return dir;
   });
 }
+

@@ -2,21 +2,28 @@
 // measured alternately, medians over BENCH_RUNS runs. Prints a table and writes
 // bench/results.json. Settings (environment): BENCH_RUNS (runs per figure, default 9),
 // BENCH_LOAD_SECONDS (length of one throughput load, default 5), BENCH_MEMORY_ROUNDS (default 100),
-// BENCH_ONLY=throughput (only the service throughput: no web builds, no browser, no results file).
+// BENCH_ONLY=throughput (only the service throughput: no web builds, no browser, no results file),
+// BENCH_ONLY=lighthouse (only the Lighthouse figures, no results file).
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { buildWeb } from '../scripts/build_web';
+import { buildWeb, WEB_EXPORT_ENV } from '../scripts/build_web';
 import { loadEnv } from '../scripts/env';
+import { precompress } from '../scripts/precompress';
 import { launchBrowser } from './browser';
 import { giftCardFigure, prepareServedApp } from './gift_card';
 import { blankSite, bundleFigure, ourSite, type PartWeight, startFigure } from './home';
+import { lighthouseFigures } from './lighthouse';
 import { memoryFigure } from './memory';
-import { prepareDataDirs, type ServerProcess, startGiftService } from './processes';
+import {
+  prepareDataDirs,
+  type ServerProcess,
+  startGiftService,
+} from './processes';
 import { type Figure, failedFigure, formatTable } from './stats';
 import { BLANK_MAPPED_DIST, buildBlankTemplate, WORK } from './template';
 import { throughputFigure } from './throughput';
@@ -25,6 +32,8 @@ const ROOT = join(__dirname, '..');
 const DIST = join(ROOT, 'dist');
 const MAPPED_DIST = join(WORK, 'app-dist');
 const SERVED = join(WORK, 'served');
+/** The blank template's build with brotli and gzip copies, as our build makes them. */
+const BLANK_SERVED = join(WORK, 'blank-served');
 const RESULTS = join(__dirname, 'results.json');
 const INTERPRETER_ONLY = '--js-flags=--no-opt --no-sparkplug --no-maglev';
 /** The recipient the road picks (Either, 50+), as the gifts request asks for it. */
@@ -56,7 +65,11 @@ function buildSourceMapped(): void {
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', MAPPED_DIST],
-    { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1' } },
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, ...WEB_EXPORT_ENV },
+    },
   );
   if (result.status !== 0) throw new Error('The source-mapped web build failed');
   writeFileSync(keyFile, key);
@@ -118,17 +131,24 @@ async function main(): Promise<void> {
   const began = Date.now();
   const env = loadEnv();
   const only = process.env.BENCH_ONLY ?? '';
-  if (only !== '' && only !== 'throughput') {
-    throw new Error(`BENCH_ONLY can only be "throughput", not "${only}"`);
+  if (only !== '' && only !== 'throughput' && only !== 'lighthouse') {
+    throw new Error(`BENCH_ONLY can only be "throughput" or "lighthouse", not "${only}"`);
   }
   const everything = only === '';
+  const lighthouse = everything || only === 'lighthouse';
 
   if (everything) {
     buildWeb();
     buildSourceMapped();
   }
-  const blankDist = everything ? buildBlankTemplate() : '';
+  if (only === 'lighthouse') buildWeb();
+  const blankDist = lighthouse ? buildBlankTemplate() : '';
   prepareServedApp(DIST, SERVED);
+  if (lighthouse) {
+    rmSync(BLANK_SERVED, { recursive: true, force: true });
+    cpSync(blankDist, BLANK_SERVED, { recursive: true });
+    precompress(BLANK_SERVED);
+  }
   const [appData, blankData] = await prepareDataDirs(['app', 'blank']);
 
   const servers: ServerProcess[] = [];
@@ -144,9 +164,11 @@ async function main(): Promise<void> {
   try {
     const app = await startGiftService('gift-service', SERVED, appData);
     servers.push(app);
-    if (everything) {
-      const blank = await startGiftService('blank-service', blankDist, blankData);
-      servers.push(blank);
+    const blank = lighthouse
+      ? await startGiftService('blank-service', BLANK_SERVED, blankData)
+      : undefined;
+    if (blank) servers.push(blank);
+    if (everything && blank) {
       browser = await launchBrowser();
       const b = browser;
 
@@ -171,13 +193,25 @@ async function main(): Promise<void> {
       browser = undefined;
       await explainCodeGrowth(memory, app.origin, rounds);
     }
+    if (blank) {
+      // Its own Chromium, started by Lighthouse, after the other page figures are done. Both
+      // sites come from a gift service, which sends each build's compressed copies.
+      console.log('Measuring: Lighthouse (mobile preset, 3 loads each) ...');
+      try {
+        figures.push(...(await lighthouseFigures(app.origin, blank.origin)));
+      } catch (error) {
+        figures.push(failedFigure('Lighthouse', error));
+      }
+    }
 
-    const giftsPath = `/api/v1/gifts?token=${env.EXPO_PUBLIC_SERVICE_TOKEN}&${GIFTS_QUERY}`;
-    figures.push(
-      await measure('Service throughput', () =>
-        throughputFigure(app.origin, giftsPath, runs, loadSeconds),
-      ),
-    );
+    if (only !== 'lighthouse') {
+      const giftsPath = `/api/v1/gifts?token=${env.EXPO_PUBLIC_SERVICE_TOKEN}&${GIFTS_QUERY}`;
+      figures.push(
+        await measure('Service throughput', () =>
+          throughputFigure(app.origin, giftsPath, runs, loadSeconds),
+        ),
+      );
+    }
   } finally {
     await stopAll();
   }

@@ -7,7 +7,8 @@ import { join } from 'node:path';
 
 import { settingsFromEnv, SettingError, validateSettings } from '../src/config_rules';
 import { loadEnv, ROOT } from './env';
-import { preloadFonts } from './web_preload';
+import { precompress } from './precompress';
+import { writeHead } from './web_preload';
 
 const INPUTS = [
   'src',
@@ -18,8 +19,20 @@ const INPUTS = [
   'babel.config.js',
   'metro.config.js',
   'scripts/web_preload.ts',
+  'scripts/precompress.ts',
+  'public',
 ];
 const STAMP = join(ROOT, 'dist', '.build-stamp');
+
+/**
+ * The web export's own switches: Expo's tree shaking drops the exports nothing imports and the
+ * modules left empty by that (the graph optimisation it needs inlines what it can first).
+ */
+export const WEB_EXPORT_ENV = {
+  CI: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+};
 
 function newestMtime(path: string): number {
   if (!existsSync(path)) return 0;
@@ -33,12 +46,16 @@ function newestMtime(path: string): number {
   return newest;
 }
 
-/** A key of the settings the build was made with; secrets are only hashed into it. */
+/** A key of the settings and switches the build was made with; secrets are only hashed into it. */
 function settingsKey(): string {
-  return createHash('sha256')
-    .update(JSON.stringify(settingsFromEnv(process.env, process.env.QUORVANE_ORIGIN)))
-    .update(process.env.EXPO_PUBLIC_DEV_ADS ?? '')
-    .digest('hex');
+  return (
+    createHash('sha256')
+      .update(JSON.stringify(settingsFromEnv(process.env, process.env.QUORVANE_ORIGIN)))
+      .update(process.env.EXPO_PUBLIC_DEV_ADS ?? '')
+      // Tree shaking changes what the transforms keep: a change of switches clears the cache too.
+      .update(JSON.stringify(WEB_EXPORT_ENV))
+      .digest('hex')
+  );
 }
 
 export function buildWeb(options: { force?: boolean } = {}): void {
@@ -68,13 +85,21 @@ export function buildWeb(options: { force?: boolean } = {}): void {
   const result = spawnSync('npx', args, {
     cwd: ROOT,
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, CI: '1' },
+    env: { ...process.env, ...WEB_EXPORT_ENV },
   });
   if (result.status !== 0) {
     console.error('The web build failed.');
     process.exit(result.status ?? 1);
   }
-  preloadFonts(join(ROOT, 'dist'));
+  writeHead(join(ROOT, 'dist'));
+  // Last, so the page is compressed as it was finally written.
+  const compressed = precompress(join(ROOT, 'dist'));
+  const sum = (pick: (c: (typeof compressed)[number]) => number) =>
+    Math.round(compressed.reduce((total, c) => total + pick(c), 0) / 1024);
+  console.log(
+    `Compressed ${compressed.length} text files: ${sum((c) => c.bytes)} KiB, ` +
+      `${sum((c) => c.brotliBytes)} KiB as brotli, ${sum((c) => c.gzipBytes)} KiB as gzip.`,
+  );
   writeFileSync(STAMP, key);
 }
 

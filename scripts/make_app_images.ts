@@ -1,12 +1,17 @@
-// Draws the app's three pictures as SVG and renders them to PNG in assets/images/.
-// Run by hand after changing a drawing: `npx tsx scripts/make_app_images.ts`; the PNGs are
+// Draws the app's three pictures as SVG and renders them to PNG in assets/images/ (the phones'
+// pictures), and beside each a WebP at the size the browser build draws it (a fraction of the
+// bytes over mobile data). Also the home-screen icons of the web app, from the app icon.
+// Run by hand after changing a drawing: `npx tsx scripts/make_app_images.ts`; the pictures are
 // committed, so neither the app build nor the tests need the renderer.
 import { mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
+import sharp from 'sharp';
 
-const OUT = join(__dirname, '..', 'assets', 'images');
+const ROOT = join(__dirname, '..');
+const OUT = join(ROOT, 'assets', 'images');
+const WEB_ICONS = join(ROOT, 'public', 'icons');
 
 // The app's palette, and a warm gold for the coin.
 const moonStone = '#72A5C6';
@@ -197,24 +202,55 @@ function selectionBackground(): string {
 </svg>`;
 }
 
-const PICTURES: [name: string, svg: string, width: number][] = [
-  ['home_page_background.png', homeBackground(), 540],
-  ['home_page_icon_2.png', homeHeader(), 1080],
-  ['selection_background.png', selectionBackground(), 540],
+/**
+ * Name, drawing, width of the phones' PNG and of the web's WebP. The web app is a column at most
+ * 430 wide; the header fills its width, so 756 covers it at the 1.75 density of a common phone
+ * (and of Lighthouse's phone). The backgrounds are soft gradients drawn to cover the screen:
+ * their detail survives enlarging, so they keep their size and only change format.
+ */
+const PICTURES: [name: string, svg: string, width: number, webWidth: number][] = [
+  ['home_page_background', homeBackground(), 540, 540],
+  ['home_page_icon_2', homeHeader(), 1080, 756],
+  ['selection_background', selectionBackground(), 540, 540],
 ];
 
-mkdirSync(OUT, { recursive: true });
-let total = 0;
-for (const [name, svg, width] of PICTURES) {
-  const png = new Resvg(svg, {
-    fitTo: { mode: 'width', value: width },
-    font: { loadSystemFonts: false },
-  })
+const render = (svg: string, width: number) =>
+  new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: false } })
     .render()
     .asPng();
-  const path = join(OUT, name);
-  writeFileSync(path, png);
-  total += statSync(path).size;
-  console.log(`${name}: ${Math.round(png.length / 1024)} KiB`);
+
+function write(path: string, bytes: Buffer): number {
+  writeFileSync(path, bytes);
+  console.log(`${path.slice(ROOT.length + 1)}: ${(bytes.length / 1024).toFixed(1)} KiB`);
+  return statSync(path).size;
 }
-console.log(`together: ${Math.round(total / 1024)} KiB`);
+
+async function main(): Promise<void> {
+  mkdirSync(OUT, { recursive: true });
+  mkdirSync(WEB_ICONS, { recursive: true });
+  let png = 0;
+  let webp = 0;
+  for (const [name, svg, width, webWidth] of PICTURES) {
+    png += write(join(OUT, `${name}.png`), render(svg, width));
+    // Rendered at its own size rather than scaled down from the PNG: sharper edges.
+    const picture = await sharp(render(svg, webWidth))
+      .webp({ quality: 82, alphaQuality: 90, effort: 6, smartSubsample: true })
+      .toBuffer();
+    webp += write(join(OUT, `${name}.webp`), picture);
+  }
+  console.log(`PNG together: ${Math.round(png / 1024)} KiB; WebP: ${Math.round(webp / 1024)} KiB`);
+  // What a phone puts on its home screen for the web app; "maskable" icons keep their subject
+  // inside the middle circle, which the app icon already does.
+  for (const size of [192, 512]) {
+    const icon = await sharp(join(ROOT, 'assets', 'icon.png'))
+      .resize(size, size)
+      .png({ compressionLevel: 9, palette: true })
+      .toBuffer();
+    write(join(WEB_ICONS, `icon-${size}.png`), icon);
+  }
+}
+
+main().catch((error: Error) => {
+  console.error(error.message);
+  process.exit(1);
+});

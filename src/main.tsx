@@ -13,7 +13,7 @@ import type { Downloader } from './platform/downloader/types';
 import { lockPortrait } from './platform/orientation/orientation';
 import { connectToastCode, ToastHost } from './platform/toast/toast';
 import { afterHome, SCREENS } from './navigation/routes';
-import { ROBOTO_FONTS } from './utils/fonts';
+import { DRAW_BEFORE_FONTS, ROBOTO_FONTS } from './utils/fonts';
 import { appTheme } from './utils/theme';
 
 connectToastCode(afterHome.map((m) => m.toastMessagePlatform));
@@ -99,8 +99,9 @@ export async function main(
 export function MyApp(): ReactNode {
   useEffect(lockPortrait, []);
   const [fontsLoaded, fontError] = useFonts(ROBOTO_FONTS);
-  // A font that cannot load must not keep the app from showing; the system font stands in.
-  if (!fontsLoaded && fontError === null) return null;
+  // A font that cannot load must not keep the app from showing; the system font stands in. The
+  // browser does not wait at all: its stand-ins keep Roboto's metrics until Roboto arrives.
+  if (!fontsLoaded && fontError === null && !DRAW_BEFORE_FONTS) return null;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <View style={styles.page}>

@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useMemo } from 'react';
 import { Platform } from 'react-native';
 
 import { DialogHost, onDialogChange, openDialogCount } from './dialogs';
-import { runAtEndOfNextFrame } from './frame';
+import { runWhenIdleAfterPaint } from './frame';
 import {
   hostScreen,
   Nav,
@@ -59,10 +59,11 @@ export function AppRoot({
       uninstall();
     };
   }, []);
-  // The later screens' code travels once the first screen is on the glass, not before it.
+  // The later screens' code travels once the first screen is on the glass and the page is idle,
+  // not while the first screen is still loading.
   useEffect(() => {
     let live = true;
-    runAtEndOfNextFrame(() => {
+    runWhenIdleAfterPaint(() => {
       if (live) preloadScreens(Object.values(screens));
     });
     return () => {

@@ -46,3 +46,29 @@ export function runInNextFrame(callback: Callback): void {
 export function runAtEndOfNextFrame(callback: Callback): void {
   requestFrame(() => runAtEndOfFrame(callback));
 }
+
+/** How long code waiting for an idle page waits at most, on a page that is never idle. */
+export const IDLE_WAIT_LIMIT_MS = 2000;
+
+/**
+ * Runs `callback` once the page is idle after the next frame is painted: in a browser, after the
+ * page's own load (its pictures and fonts) has finished and the main thread has a moment free, so
+ * code fetched then takes nothing from the first screen on a slow phone or a slow link.
+ */
+export function runWhenIdleAfterPaint(callback: Callback): void {
+  const whenIdle = () => {
+    if (typeof globalThis.requestIdleCallback === 'function') {
+      globalThis.requestIdleCallback(() => callback(), { timeout: IDLE_WAIT_LIMIT_MS });
+    } else {
+      setTimeout(callback, 0);
+    }
+  };
+  runAtEndOfNextFrame(() => {
+    const page = typeof document === 'undefined' ? undefined : document;
+    if (page && page.readyState !== 'complete' && typeof window !== 'undefined') {
+      window.addEventListener('load', whenIdle, { once: true });
+    } else {
+      whenIdle();
+    }
+  });
+}

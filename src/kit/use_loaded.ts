@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { runAtEndOfNextFrame } from './frame';
+import { runWhenIdleAfterPaint } from './frame';
 import type { Lazy } from './lazy';
 
 /** How long a part waits before it asks again for code that could not be fetched. */
@@ -10,10 +10,10 @@ export interface LoadOptions {
   /** Named in the line printed when a fetch fails. */
   what: string;
   /**
-   * Asks for the code only once the frame after this one has been painted, for a part that must
-   * not hold up the first screen; until then it waits for whoever else asks.
+   * Asks for the code only once the first screen has been painted and the page is idle, for a
+   * part that must not hold up the first screen; until then it waits for whoever else asks.
    */
-  afterNextFrame?: boolean;
+  whenIdleAfterPaint?: boolean;
 }
 
 /**
@@ -22,7 +22,7 @@ export interface LoadOptions {
  */
 export function useLoaded<T>(
   code: Lazy<T>,
-  { what, afterNextFrame = false }: LoadOptions,
+  { what, whenIdleAfterPaint = false }: LoadOptions,
 ): T | undefined {
   // Kept in a box: the value is often a component, which React would take for an updater.
   const [loaded, setLoaded] = useState(() => box(code.peek()));
@@ -40,8 +40,8 @@ export function useLoaded<T>(
           if (live) timer = setTimeout(attempt, RETRY_LOAD_MS);
         },
       );
-    if (afterNextFrame) {
-      runAtEndOfNextFrame(() => {
+    if (whenIdleAfterPaint) {
+      runWhenIdleAfterPaint(() => {
         if (live) void attempt();
       });
     } else {
@@ -51,7 +51,7 @@ export function useLoaded<T>(
       live = false;
       clearTimeout(timer);
     };
-  }, [code, loaded, what, afterNextFrame]);
+  }, [code, loaded, what, whenIdleAfterPaint]);
   return loaded?.value;
 }
 

@@ -11,3 +11,11 @@ export const ROBOTO_FILES = {
   Roboto_500Medium,
   Roboto_700Bold,
 };
+
+/** The phones load the packaged faces in a moment; text waits for them. */
+export const DRAW_BEFORE_FONTS = false;
+
+/** A phone draws a family by its one name. */
+export function familyList(family: keyof typeof ROBOTO_FILES): string {
+  return family;
+}

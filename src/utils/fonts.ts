@@ -1,8 +1,10 @@
 // Roboto in the four weights the app uses. Each weight is its own font face on every platform, so
 // a weight is drawn by choosing its family. The files differ by platform (font_files).
-import { ROBOTO_FILES } from './font_files';
+import { familyList, ROBOTO_FILES } from './font_files';
 
 export type FontWeight = 100 | 400 | 500 | 700;
+
+export { DRAW_BEFORE_FONTS } from './font_files';
 
 export const ROBOTO_FONTS = ROBOTO_FILES;
 
@@ -15,5 +17,5 @@ const FAMILY: Record<FontWeight, keyof typeof ROBOTO_FONTS> = {
 
 /** The font family that draws Roboto at `weight`. */
 export function roboto(weight: FontWeight): string {
-  return FAMILY[weight];
+  return familyList(FAMILY[weight]);
 }

@@ -5,12 +5,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { MyButton } from '@/controls/my_button';
 import { MyText } from '@/controls/my_text';
 import { Nav } from '@/kit/navigator';
+import { AppImages } from '@/utils/app_images';
 import { roboto } from '@/utils/fonts';
 import { MyColors } from '@/utils/my_colors';
 import { MyRoutes, RouteName } from '@/navigation/my_routes';
 
-const background = require('../../../assets/images/home_page_background.png');
-const headerImage = require('../../../assets/images/home_page_icon_2.png');
 /** The header picture's own proportions (drawn by scripts/make_app_images.ts). */
 const HEADER_ASPECT_RATIO = 1080 / 640;
 
@@ -23,7 +22,7 @@ export function buildBodyContents(): ReactNode {
   return (
     <ImageBackground
       testID="home.background"
-      source={background}
+      source={AppImages.homeBackground}
       resizeMode="cover"
       style={styles.background}
     >
@@ -41,7 +40,7 @@ export function buildHeaderImage(): ReactNode {
     <View style={styles.header}>
       <Image
         testID="home.header"
-        source={headerImage}
+        source={AppImages.homeHeader}
         resizeMode="contain"
         style={styles.headerImage}
         alt="A wrapped gift with a gold coin"

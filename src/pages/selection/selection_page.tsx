@@ -7,11 +7,11 @@ import { SelectAge } from './select_age';
 import { SelectGender } from './select_gender';
 import { useScreenSetup } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
+import { AppImages } from '@/utils/app_images';
 import { MyColors } from '@/utils/my_colors';
 import { MyRoutes } from '@/navigation/my_routes';
 import { SelectionController } from './selection_controller';
 
-const background = require('../../../assets/images/selection_background.png');
 
 /** Who the gift is for: the recipient's gender and age group, then "Next". */
 export function SelectionPage(): ReactNode {
@@ -25,7 +25,7 @@ export function buildBodyContents(controller: SelectionController): ReactNode {
   return (
     <ImageBackground
       testID="selection.background"
-      source={background}
+      source={AppImages.selectionBackground}
       resizeMode="cover"
       style={styles.background}
     >

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -42,13 +41,26 @@ export function AdOverlayHost({ network = devAdNetwork }: { network?: DevAdNetwo
                 aria-label="Close advertisement"
                 testID="ad.interstitial.close"
               >
-                <MaterialIcons name="close" size={28} color="#FFFFFF" />
+                <CloseMark />
               </Pressable>
             </View>
           </Modal>
         )
       }
     </Obx>
+  );
+}
+
+/**
+ * The close mark drawn as two crossed bars: this host is part of the first screen's code, and an
+ * icon font's glyph table would weigh more than the rest of the host many times over.
+ */
+function CloseMark(): ReactNode {
+  return (
+    <View style={styles.mark} aria-hidden>
+      <View style={[styles.bar, styles.rising]} />
+      <View style={[styles.bar, styles.falling]} />
+    </View>
   );
 }
 
@@ -86,4 +98,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(255,255,255,0.16)',
   },
+  // The size and stroke of the icon set's close glyph at 28.
+  mark: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center' },
+  bar: {
+    position: 'absolute',
+    width: 24,
+    height: 3,
+    borderRadius: 1.5,
+    backgroundColor: '#FFFFFF',
+  },
+  rising: { transform: [{ rotate: '-45deg' }] },
+  falling: { transform: [{ rotate: '45deg' }] },
 });

@@ -5,9 +5,10 @@ import { useLoaded } from '@/kit/use_loaded';
 import type { MakeToastPlatform, ToastPlatform, ToastRequest, Toaster } from './types';
 
 // The toast library brings an animation runtime the first screen has no use for, so the web build
-// fetches it with the rest of the code loaded once the first screen is painted. The app's root
-// says where that code is (`connectToastCode`): the code that shows toasts is itself part of it.
-// A toast asked for before it arrives is shown as soon as a host has drawn itself.
+// fetches it with the rest of the code loaded once the first screen is painted and the page is
+// idle. The app's root says where that code is (`connectToastCode`): the code that shows toasts is
+// itself part of it. A toast asked for before it arrives is shown as soon as a host has drawn
+// itself.
 
 let code: Lazy<ToastPlatform> = new Lazy(() =>
   Promise.reject(new Error('The toast code was never connected')),
@@ -54,6 +55,6 @@ function LoadedHost({ platform }: { platform: ToastPlatform }): ReactNode {
 }
 
 export function ToastHost(): ReactNode {
-  const platform = useLoaded(code, { what: 'the toast library', afterNextFrame: true });
+  const platform = useLoaded(code, { what: 'the toast library', whenIdleAfterPaint: true });
   return platform ? createElement(LoadedHost, { platform }) : null;
 }
