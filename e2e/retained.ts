@@ -107,6 +107,16 @@ export async function giftRound(page: Page, message: string, cardTimeoutMs: numb
   await page.getByRole('textbox').fill(message);
   await button(page, 'Next').click();
   await page.locator(GIFT_PICTURE).waitFor({ state: 'attached', timeout: cardTimeoutMs });
+  // The card as the user sees it, its picture loaded: the browser keeps a picture that is still
+  // loading alive, with the screen around it, which a count must not take for a leak.
+  await page.waitForFunction(
+    (selector) => {
+      const picture = document.querySelector<HTMLImageElement>(selector);
+      return picture !== null && picture.complete && picture.naturalWidth > 0;
+    },
+    GIFT_PICTURE,
+    { timeout: cardTimeoutMs, polling: 50 },
+  );
   await button(page, 'Start Again').click();
   await button(page, 'Yes').click();
   await button(page, "Let's Start").waitFor();
