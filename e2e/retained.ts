@@ -39,7 +39,10 @@ async function objectsOf(cdp: CDPSession, prototype: string): Promise<number> {
   try {
     const { result: length } = await cdp.send('Runtime.callFunctionOn', {
       objectId: objects.objectId!,
-      functionDeclaration: 'function () { return this.length; }',
+      // Prototypes of element kinds (HTMLDivElement.prototype...) answer too, and the browser
+      // makes them on first use, reading them here included: only real elements count.
+      functionDeclaration:
+        'function () { return this.filter((o) => !Object.hasOwn(o, "constructor")).length; }',
       returnByValue: true,
     });
     return length.value as number;
