@@ -1,16 +1,18 @@
 // What a leak is made of, counted in the page after forced garbage collection through the DevTools
-// protocol: page elements (in the document or not), DOM nodes, event listeners, the media elements
-// of audio players and the controllers the registry still holds. The JS heap is read beside them
-// for information only: the engine's compiled code grows it too. Shared by the soak case of the
-// end-to-end tests and the memory figure of the benchmarks, which walk the same round.
+// protocol: page elements held outside the document, DOM nodes (in it or not), event listeners,
+// the media elements of audio players and the controllers the registry still holds. The JS heap
+// is read beside them for information only: the engine's compiled code grows it too. Shared by
+// the soak case of the end-to-end tests and the memory figure of the benchmarks, which walk the
+// same round.
 import type { CDPSession, Page } from 'playwright-core';
 
 export interface Retained {
-  /** `HTMLElement` objects alive, whether in the document or only held by a script. */
+  /** `HTMLElement` objects alive outside the document: only a script holds them. */
   elements: number;
+  /** The same for pictures (the image loader's own included) and for divs. */
   images: number;
   divs: number;
-  /** One a player: expo-audio plays through an `<audio>` element in the browser. */
+  /** One a player: expo-audio plays through an `<audio>` element, never put in the document. */
   audioPlayers: number;
   /** Nodes of every kind, text included (`Memory.getDOMCounters`). */
   domNodes: number;
@@ -40,9 +42,12 @@ async function objectsOf(cdp: CDPSession, prototype: string): Promise<number> {
     const { result: length } = await cdp.send('Runtime.callFunctionOn', {
       objectId: objects.objectId!,
       // Prototypes of element kinds (HTMLDivElement.prototype...) answer too, and the browser
-      // makes them on first use, reading them here included: only real elements count.
+      // makes them on first use, reading them here included: only real elements count. And only
+      // those outside the document: an element in it has a script object only once something
+      // touched it (a hover under the resting pointer will), so their number wavers; the
+      // document's own size is the DOM node count.
       functionDeclaration:
-        'function () { return this.filter((o) => !Object.hasOwn(o, "constructor")).length; }',
+        'function () { return this.filter((o) => !Object.hasOwn(o, "constructor") && !o.isConnected).length; }',
       returnByValue: true,
     });
     return length.value as number;
