@@ -64,5 +64,4 @@ export async function toMessageEntry(page: Page, message: string): Promise<void>
   await page.getByRole('textbox').fill(message);
 }
 
-/** The picture of the gift card, as the web build draws it (a hidden img carries the source). */
-export const GIFT_PICTURE = '[data-testid="gift.image.picture"] img';
+export { GIFT_PICTURE } from '../e2e/retained';

@@ -1,7 +1,7 @@
 // `npm run bench`: every figure as a ratio against a baseline measured in the same run, the two
 // measured alternately, medians over BENCH_RUNS runs. Prints a table and writes
 // bench/results.json. Settings (environment): BENCH_RUNS (runs per figure, default 9),
-// BENCH_LOAD_SECONDS (length of one throughput load, default 5), BENCH_MEMORY_ROUNDS (default 100),
+// BENCH_LOAD_SECONDS (length of one throughput load, default 5), BENCH_MEMORY_ROUNDS (default 200),
 // BENCH_ONLY=throughput (only the service throughput: no web builds, no browser, no results file),
 // BENCH_ONLY=lighthouse (only the Lighthouse figures, no results file).
 import { spawnSync } from 'node:child_process';
@@ -35,7 +35,6 @@ const SERVED = join(WORK, 'served');
 /** The blank template's build with brotli and gzip copies, as our build makes them. */
 const BLANK_SERVED = join(WORK, 'blank-served');
 const RESULTS = join(__dirname, 'results.json');
-const INTERPRETER_ONLY = '--js-flags=--no-opt --no-sparkplug --no-maglev';
 /** The recipient the road picks (Either, 50+), as the gifts request asks for it. */
 const GIFTS_QUERY = 'gender=b&min_age=50&max_age=0';
 
@@ -75,28 +74,6 @@ function buildSourceMapped(): void {
   writeFileSync(keyFile, key);
 }
 
-/**
- * The same rounds again in a browser whose script engine only interprets: no compiled code grows
- * there, so what the heap still gains is the app's own. Told beside the figure, never instead.
- */
-async function explainCodeGrowth(memory: Figure, origin: string, rounds: number): Promise<void> {
-  if (memory.target === '-') return;
-  console.log('Measuring: Memory with the script compilers off (to explain the figure) ...');
-  const interpreting = await launchBrowser([INTERPRETER_ONLY]);
-  try {
-    const again = await memoryFigure(interpreting, origin, rounds);
-    const MiB = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
-    memory.notes +=
-      `; the same ${rounds} rounds with the script compilers off (${INTERPRETER_ONLY}): ` +
-      `${MiB(again.baseline)} -> ${MiB(again.value)} (${again.ratio.toFixed(2)}x)`;
-    memory.details = { ...(memory.details as object), interpreterOnly: again.details };
-  } catch (error) {
-    memory.notes += `; the run with the compilers off failed: ${(error as Error).message}`;
-  } finally {
-    await interpreting.close();
-  }
-}
-
 async function measure(name: string, body: () => Promise<Figure>): Promise<Figure> {
   console.log(`Measuring: ${name} ...`);
   try {
@@ -127,7 +104,7 @@ function printLargest(largest: PartWeight[]): string {
 async function main(): Promise<void> {
   const runs = setting('BENCH_RUNS', process.env.BENCH_RUNS, 9, 101);
   const loadSeconds = setting('BENCH_LOAD_SECONDS', process.env.BENCH_LOAD_SECONDS, 5, 60);
-  const rounds = setting('BENCH_MEMORY_ROUNDS', process.env.BENCH_MEMORY_ROUNDS, 100, 1000);
+  const rounds = setting('BENCH_MEMORY_ROUNDS', process.env.BENCH_MEMORY_ROUNDS, 200, 1000);
   const began = Date.now();
   const env = loadEnv();
   const only = process.env.BENCH_ONLY ?? '';
@@ -187,11 +164,9 @@ async function main(): Promise<void> {
       );
       figures.unshift(bundle);
       figures.push(await measure('Time to gift card', () => giftCardFigure(b, app.origin, runs)));
-      const memory = await measure('Memory', () => memoryFigure(b, app.origin, rounds));
-      figures.push(memory);
+      figures.push(await measure('Memory', () => memoryFigure(b, app.origin, rounds)));
       await browser.close();
       browser = undefined;
-      await explainCodeGrowth(memory, app.origin, rounds);
     }
     if (blank) {
       // Its own Chromium, started by Lighthouse, after the other page figures are done. Both

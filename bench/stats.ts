@@ -5,7 +5,7 @@ export function median(values: number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-export type Unit = 'bytes' | 'ms' | 'req/s' | 'score';
+export type Unit = 'bytes' | 'ms' | 'req/s' | 'score' | 'count';
 
 export interface Figure {
   name: string;
@@ -77,6 +77,7 @@ export function formatValue(value: number, unit: Unit): string {
   }
   if (unit === 'ms') return `${value.toFixed(value < 100 ? 1 : 0)} ms`;
   if (unit === 'score') return String(Math.round(value));
+  if (unit === 'count') return `${Math.round(value)} elements`;
   return `${Math.round(value)} req/s`;
 }
 

@@ -17,6 +17,7 @@ export class GiftClip {
   readonly status = new Rx<PlayerStatus>('notReported');
   /** The clip's length in microseconds once a load has answered one. */
   duration: number | undefined;
+  private readonly unlisten: (() => void)[] = [];
 
   constructor(
     readonly player: AudioPlayer,
@@ -24,10 +25,12 @@ export class GiftClip {
   ) {}
 
   listen(): void {
-    this.player.onPosition((positionUs) =>
-      this.showPosition(Math.trunc(positionUs / MICROSECONDS_PER_SECOND)),
+    this.unlisten.push(
+      this.player.onPosition((positionUs) =>
+        this.showPosition(Math.trunc(positionUs / MICROSECONDS_PER_SECOND)),
+      ),
+      this.player.onPlayerState((state) => this.onPlayerState(state)),
     );
-    this.player.onPlayerState((state) => this.onPlayerState(state));
   }
 
   async load(): Promise<void> {
@@ -70,6 +73,9 @@ export class GiftClip {
 
   close(): void {
     if (this.player.playing) void this.player.stop();
+    // Taken back here rather than left to the release: a player kept by someone else, or one
+    // that keeps its listeners after release, must not keep this clip (and its screen) alive.
+    for (const unlisten of this.unlisten.splice(0)) unlisten();
     void this.player.release();
   }
 

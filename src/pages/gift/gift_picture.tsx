@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { Image as NetworkImage, StyleSheet } from 'react-native';
+import { Image as NetworkImage, Platform, StyleSheet } from 'react-native';
 
 import { mediaUrl } from '@/data/media_url';
 
@@ -27,9 +27,14 @@ function lookUpAspectRatio(url: string, found: (aspectRatio: number) => void = (
 export function preparePicture(relativeUrl: string | undefined): void {
   const url = mediaUrl(relativeUrl);
   if (url === undefined) return;
-  NetworkImage.prefetch(url).catch(() => {
-    // The card's own picture reports nothing either: a picture that does not load stays empty.
-  });
+  // react-native-web's prefetch keeps the picture element it loads with for the page's whole
+  // life (one more with every call); its size lookup loads the same picture and lets it go once
+  // the size is known, so in the browser that lookup is the prefetch.
+  if (Platform.OS !== 'web') {
+    NetworkImage.prefetch(url).catch(() => {
+      // The card's own picture reports nothing either: a picture that does not load stays empty.
+    });
+  }
   if (!sizeCache.has(url)) lookUpAspectRatio(url);
 }
 

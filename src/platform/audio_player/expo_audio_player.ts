@@ -118,6 +118,10 @@ export class ExpoAudioPlayer implements AudioPlayer {
     this.positionListeners.clear();
     this.stateListeners.clear();
     this.subscription?.remove();
+    // The subscription leads back to expo-audio's player and, in the browser, its media element:
+    // whoever still holds this object (a closed controller kept by a late callback) must not
+    // keep those alive.
+    this.subscription = undefined;
     this.player?.remove();
     this.player = undefined;
   }
