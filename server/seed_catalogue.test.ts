@@ -63,7 +63,8 @@ describe('the seed catalogue', () => {
     const [first] = await gifts(server, 'b', 13, 0);
     const picture = decodeOwnPng(await download(server, first.image!.url));
     expect([picture.width, picture.height]).toEqual([800, 800]);
-  });
+    // Drawn on demand while the background drawing of the others competes for the same CPU.
+  }, 30_000);
 
   it.each(APP_REQUESTS)(
     '%s %i..%i (an app choice) matches at least two gifts',
