@@ -223,7 +223,7 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
   });
   const { store } = folder;
   if (folder.created) report(`Created the gift catalogue ${folder.databasePath}.`);
-  const seedMedia = new SeedMediaWriter(folder.mediaDir, store.listGifts());
+  const seedMedia = new SeedMediaWriter(folder.mediaDir, store.listGifts(), { report });
   for (const line of findMissingMedia(store.listGifts(), folder.mediaDir, seedMedia.pendingFiles)) {
     report(`Warning: ${line}.`);
   }

@@ -1,5 +1,16 @@
 // The gift catalogue in SQLite: gifts and the media files they point at. Every statement is
 // prepared with bound parameters; no outside text is ever spliced into SQL.
+import {
+  accessSync,
+  closeSync,
+  constants,
+  existsSync,
+  openSync,
+  readSync,
+  statSync,
+} from 'node:fs';
+import { dirname } from 'node:path';
+
 import Database from 'better-sqlite3';
 
 import type { Gender, GiftQuery } from './gift_query';
@@ -90,6 +101,116 @@ export class CatalogueError extends Error {
   }
 }
 
+/** How many schema steps this version of the service knows. */
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+const START_AGAIN =
+  'Restore it from a backup, or delete it and its media folder to start again from the seed catalogue.';
+
+/**
+ * The refusals both engines share. Every catalogue is migrated before it is put in place (SQLite:
+ * before it gets its final name; PostgreSQL: in the transaction that makes it), so version 0 on
+ * an existing catalogue means an emptied file or someone else's database: taking it would serve
+ * no gifts.
+ */
+export function checkSchemaVersion(where: string, version: number, creating: boolean): void {
+  if (version === 0 && !creating) {
+    throw new CatalogueError(
+      `The gift catalogue ${where} is empty or not a gift catalogue. ${START_AGAIN}`,
+    );
+  }
+  if (version > MIGRATIONS.length) {
+    throw new CatalogueError(
+      `The gift catalogue ${where} was made by a newer version of this service (schema ${version}).`,
+    );
+  }
+}
+
+const PERMISSION_CODES = new Set(['EACCES', 'EPERM', 'EROFS']);
+const SQLITE_PERMISSION_CODES = /^SQLITE_(READONLY|PERM|AUTH)/;
+
+/**
+ * The file-system reason a path cannot be written, if any. SQLite's own error codes do not tell
+ * a folder the service may not write from a damaged file, so the folder and file are asked.
+ */
+export function writeProblem(path: string): string | undefined {
+  for (const target of [path, dirname(path)]) {
+    try {
+      accessSync(target, constants.R_OK | constants.W_OK);
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code ?? '';
+      if (PERMISSION_CODES.has(code)) return code;
+    }
+  }
+  return undefined;
+}
+
+/** A permission fault, told apart from damage so the operator is never told to delete good data. */
+export function permissionProblem(path: string, code: string): CatalogueError {
+  return new CatalogueError(
+    `The gift catalogue ${path} cannot be written (${code}: no permission, or a read-only file system). ` +
+      `The catalogue is not damaged: let the service's user write to ${dirname(path)} and the files in it.`,
+  );
+}
+
+function openFailure(path: string, error: unknown): CatalogueError {
+  const code = (error as NodeJS.ErrnoException).code ?? '';
+  const denied = PERMISSION_CODES.has(code) ? code : writeProblem(path);
+  if (denied || SQLITE_PERMISSION_CODES.test(code)) return permissionProblem(path, denied ?? code);
+  return new CatalogueError(
+    `The gift catalogue ${path} cannot be read (${(error as Error).message}). ${START_AGAIN}`,
+  );
+}
+
+const SQLITE_HEADER = Buffer.from('SQLite format 3\0', 'latin1');
+
+/**
+ * The schema version in the file's own header (bytes 60-63 hold user_version), read without
+ * SQLite: even a read-only SQLite connection makes the -wal and -shm files beside a database in
+ * WAL mode, and a refused file must be left exactly as it was. Undefined when the header may be
+ * out of date (a write-ahead log with content is waiting to be copied in) and SQLite must say.
+ */
+function headerVersion(path: string): number | undefined {
+  const header = Buffer.alloc(100);
+  let length: number;
+  const fd = openSync(path, 'r');
+  try {
+    length = readSync(fd, header, 0, 100, 0);
+  } finally {
+    closeSync(fd);
+  }
+  if (length === 0) return 0;
+  if (length < 100 || !header.subarray(0, 16).equals(SQLITE_HEADER)) {
+    throw new Error('file is not a database');
+  }
+  const wal = `${path}-wal`;
+  if (existsSync(wal) && statSync(wal).size > 0) return undefined;
+  return header.readUInt32BE(60);
+}
+
+/** Looks at an existing file read-only and refuses it, unchanged, if it is no catalogue of ours. */
+function inspectCatalogueFile(path: string): void {
+  let version: number | undefined;
+  try {
+    version = headerVersion(path);
+  } catch (error) {
+    throw openFailure(path, error);
+  }
+  if (version !== undefined) checkSchemaVersion(path, version, false);
+  let db: Database.Database | undefined;
+  try {
+    db = new Database(path, { readonly: true, fileMustExist: true });
+    const check = db.pragma('quick_check', { simple: true });
+    if (check !== 'ok') throw new Error(String(check));
+    version = db.pragma('user_version', { simple: true }) as number;
+  } catch (error) {
+    throw openFailure(path, error);
+  } finally {
+    db?.close();
+  }
+  checkSchemaVersion(path, version, false);
+}
+
 interface GiftRow {
   id: number;
   title: string;
@@ -140,46 +261,38 @@ export class CatalogueStore {
 
   /**
    * Opens (or, with create, makes) the database file and brings its schema up to date. A file
-   * that is not a readable SQLite database, or one made by a newer version, is refused.
+   * that is not a readable SQLite database, or one made by a newer version, is refused, and a
+   * refused file is left exactly as it was: it is looked at through a read-only connection first,
+   * before anything (the write-ahead log, a migration) could write to it.
    */
   static open(path: string, options: { create?: boolean } = {}): CatalogueStore {
+    if (!options.create) inspectCatalogueFile(path);
     let db: Database.Database | undefined;
     try {
       db = new Database(path, { fileMustExist: !options.create });
+      // SQLite falls back to reading a file it may not write; the service writes its catalogue.
+      if (db.readonly)
+        throw Object.assign(new Error('read-only'), { code: writeProblem(path) ?? 'EACCES' });
       db.pragma('busy_timeout = 5000');
-      const check = db.pragma('quick_check', { simple: true });
-      if (check !== 'ok') throw new Error(String(check));
       db.pragma('journal_mode = WAL');
       db.pragma('foreign_keys = ON');
     } catch (error) {
       db?.close();
-      throw new CatalogueError(
-        `The gift catalogue ${path} cannot be read (${(error as Error).message}). ` +
-          'Restore it from a backup, or delete it and its media folder to start again from the seed catalogue.',
-      );
+      throw openFailure(path, error);
     }
     const store = new CatalogueStore(db);
-    store.migrate(path, options.create === true);
+    try {
+      store.migrate(path, options.create === true);
+    } catch (error) {
+      store.close();
+      throw error instanceof CatalogueError ? error : openFailure(path, error);
+    }
     return store;
   }
 
   private migrate(path: string, creating: boolean): void {
     const version = this.db.pragma('user_version', { simple: true }) as number;
-    // Every catalogue is migrated before it gets its final name, so version 0 there means an
-    // emptied (truncated) file or someone else's database: taking it would serve no gifts.
-    if (version === 0 && !creating) {
-      this.db.close();
-      throw new CatalogueError(
-        `The gift catalogue ${path} is empty or not a gift catalogue. ` +
-          'Restore it from a backup, or delete it and its media folder to start again from the seed catalogue.',
-      );
-    }
-    if (version > MIGRATIONS.length) {
-      this.db.close();
-      throw new CatalogueError(
-        `The gift catalogue ${path} was made by a newer version of this service (schema ${version}).`,
-      );
-    }
+    checkSchemaVersion(path, version, creating);
     const run = this.db.transaction(() => {
       for (let step = version; step < MIGRATIONS.length; step++) this.db.exec(MIGRATIONS[step]);
       this.db.pragma(`user_version = ${MIGRATIONS.length}`);
@@ -211,6 +324,11 @@ export class CatalogueStore {
 
   close(): void {
     if (this.db.open) this.db.close();
+  }
+
+  /** Runs `work` as one transaction: all of its writes land, or none. */
+  transaction<T>(work: () => T): T {
+    return this.db.transaction(work)();
   }
 
   count(): number {

@@ -1,10 +1,18 @@
 import { spawn } from 'node:child_process';
-import { existsSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import {
+  existsSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { makeAdKey } from '../scripts/env';
 import { buildServer } from './app';
 import { DATABASE_FILE } from './catalogue_folder';
 import { parsePort, serviceOptionsFromEnv } from './service_env';
@@ -15,8 +23,23 @@ import {
   removeDir,
   startTestServer,
 } from './test_support';
+import { serviceEnv } from './testing/processes';
 
 let dataDir: string;
+
+/** Every file in the data folder with a digest of its bytes: what a refused start must not change. */
+const folderState = (dir: string): Record<string, string> =>
+  Object.fromEntries(
+    readdirSync(dir, { recursive: true, encoding: 'utf8' })
+      .filter((name) => statSync(join(dir, name)).isFile())
+      .sort()
+      .map((name) => [
+        name,
+        createHash('sha256')
+          .update(readFileSync(join(dir, name)))
+          .digest('hex'),
+      ]),
+  );
 
 beforeEach(() => {
   dataDir = makeTempDir('start');
@@ -86,10 +109,12 @@ describe('start-up faults', () => {
       /made by a newer version of this service \(schema 99\)/,
     ],
   ])(
-    '%s stops the start with a clear error, never an empty catalogue',
+    '%s stops the start with a clear error, never an empty catalogue, and changes no file',
     async (_what, prepare, message) => {
       prepare();
+      const before = folderState(dataDir);
       await expect(build()).rejects.toThrow(message);
+      expect(folderState(dataDir)).toEqual(before);
     },
   );
 
@@ -167,15 +192,7 @@ describe('start-up faults', () => {
 describe('npm run service (the process)', () => {
   const startProcess = () =>
     spawn(join(__dirname, '../node_modules/.bin/tsx'), [join(__dirname, 'main.ts')], {
-      env: {
-        ...process.env,
-        EXPO_PUBLIC_SERVICE_TOKEN: TOKEN,
-        EXPO_PUBLIC_AD_SDK_KEY: makeAdKey(),
-        DATA_DIR: dataDir,
-        DIST_DIR: join(dataDir, 'no-dist'),
-        PORT: '0',
-        HOST: '127.0.0.1',
-      },
+      env: { ...process.env, ...serviceEnv(dataDir) },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
 
