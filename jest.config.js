@@ -1,5 +1,5 @@
-// Three projects: plain Node for pure TypeScript (fast), the gift service, and jest-expo for
-// components. Tests sit next to the code they test.
+// Four projects: plain Node for pure TypeScript (fast), the gift service (on SQLite, and again
+// on PostgreSQL), and jest-expo for components. Tests sit next to the code they test.
 const nodeProject = (displayName, roots) => ({
   displayName,
   testEnvironment: 'node',
@@ -25,7 +25,26 @@ const nodeProject = (displayName, roots) => ({
 module.exports = {
   projects: [
     nodeProject('unit', ['<rootDir>/src', '<rootDir>/scripts', '<rootDir>/plugins']),
-    nodeProject('server', ['<rootDir>/server']),
+    {
+      ...nodeProject('server', ['<rootDir>/server']),
+      testPathIgnorePatterns: ['/node_modules/', '\\.postgres\\.test\\.ts$'],
+    },
+    // The service tests whose cases hold on either catalogue engine, and the tests of what only
+    // PostgreSQL does, against a real PostgreSQL server started for the run.
+    {
+      ...nodeProject('server-postgres', ['<rootDir>/server']),
+      testMatch: [
+        '**/gift_api.test.ts',
+        '**/gifts_command.test.ts',
+        '**/seed_catalogue.test.ts',
+        '**/*.postgres.test.ts',
+      ],
+      // Which engine test_support gives the tests (the server's address is in the environment,
+      // which every project's workers inherit).
+      globals: { QUORVANE_TEST_ENGINE: 'postgres' },
+      globalSetup: '<rootDir>/server/testing/pg_global_setup.ts',
+      globalTeardown: '<rootDir>/server/testing/pg_global_teardown.ts',
+    },
     {
       displayName: 'app',
       preset: 'jest-expo',

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 
 import { ensureChromium } from './chromium';
 import { loadEnv, ROOT } from './env';
+import { ensurePostgres } from './postgres';
 
 interface Tally {
   passed: number;
@@ -105,6 +106,13 @@ check('native bundles (Android, iOS)', 'npx', [
   '--output-dir',
   join(OUT, 'native-export'),
 ]);
+// The PostgreSQL catalogue's tests start a throwaway server from these programs; without them
+// those tests fail with this message.
+try {
+  ensurePostgres();
+} catch (error) {
+  console.error((error as Error).message);
+}
 jest();
 e2e();
 

@@ -25,13 +25,13 @@ import {
   notFound,
   type ErrorBody,
 } from './api_error';
-import { findMissingMedia, openCatalogueFolder } from './catalogue_folder';
+import { openCatalogue, type Catalogue } from './catalogue';
+import { findMissingMedia } from './catalogue_folder';
 import { sendFile } from './file_sender';
-import type { CatalogueStore } from './catalogue_store';
-import { GiftAnswers } from './gift_answers';
 import { giftsFastPath } from './gifts_fast_path';
 import { batchedStdout, type LogOutput } from './log_output';
 import { parseQueryString, readGiftQuery, tokenChecker, type QueryValues } from './gift_query';
+import { healthPlugin } from './plugins/health';
 import {
   DEFAULT_CONTACT,
   LANDING_STYLE_HASH,
@@ -83,6 +83,10 @@ export interface ServiceOptions {
   /** Where the catalogue database and (by default) the media folder live. */
   dataDir: string;
   mediaDir?: string;
+  /** postgres://… puts the catalogue in PostgreSQL (several instances); else SQLite in dataDir. */
+  databaseUrl?: string;
+  /** The PostgreSQL pool's size. */
+  poolSize?: number;
   /** The built web app (Expo web export); without it "/" shows a short note instead. */
   distDir?: string;
   /** Pages allowed to call the service through CORS besides its own loopback names (Expo dev). */
@@ -107,7 +111,7 @@ declare module 'fastify' {
     /** The seed media still being generated; `done` settles when all are written. */
     seedMedia: SeedMediaWriter;
     /** The open catalogue (closed with the server). */
-    catalogue: CatalogueStore;
+    catalogue: Catalogue;
   }
 }
 
@@ -216,20 +220,19 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
   const devOrigins = (options.devOrigins ?? []).map((o) => originOf(o) ?? o);
   const appOrigins = (options.appAddresses ?? []).flatMap((a) => originOf(a) ?? []);
 
-  const folder = openCatalogueFolder({
-    dataDir: options.dataDir,
-    mediaDir: options.mediaDir,
-    seed: options.seed,
+  const catalogue = await openCatalogue(options);
+  if (catalogue.created) report(`Created the gift catalogue ${catalogue.label}.`);
+  const gifts = await catalogue.listGifts();
+  const seedMedia = new SeedMediaWriter(catalogue.mediaDir, gifts, {
+    report,
+    claim: catalogue.claimSeedMedia,
   });
-  const { store } = folder;
-  if (folder.created) report(`Created the gift catalogue ${folder.databasePath}.`);
-  const seedMedia = new SeedMediaWriter(folder.mediaDir, store.listGifts(), { report });
-  for (const line of findMissingMedia(store.listGifts(), folder.mediaDir, seedMedia.pendingFiles)) {
+  for (const line of findMissingMedia(gifts, catalogue.mediaDir, seedMedia.pendingFiles)) {
     report(`Warning: ${line}.`);
   }
-  if (store.count() === 0)
+  if (gifts.length === 0)
     report('Warning: the gift catalogue is empty; every request finds no gift.');
-  const mediaRoot = realFolder(folder.mediaDir)!;
+  const mediaRoot = realFolder(catalogue.mediaDir)!;
   const distRoot = options.distDir ? realFolder(options.distDir) : undefined;
   if (options.distDir && !distRoot) {
     report(`Note: no built web app in ${options.distDir}; "/" shows a short note instead.`);
@@ -275,10 +278,10 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
     },
   });
   app.decorate('seedMedia', seedMedia);
-  app.decorate('catalogue', store);
+  app.decorate('catalogue', catalogue);
   app.addHook('onClose', async () => {
     seedMedia.stop();
-    store.close();
+    await catalogue.close();
     logOutput?.close();
   });
 
@@ -331,13 +334,16 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
   });
 
   const checkToken = tokenChecker(token);
-  const answers = new GiftAnswers(store);
+  const { answers } = catalogue;
   app.get(GIFTS_PATH, (request, reply) => {
     const query = request.query as QueryValues;
     checkToken(query);
     const body = answers.body(readGiftQuery(query));
     for (const name of PAGE_ONLY_HEADERS) reply.removeHeader(name);
-    reply.headers(GIFTS_HEADERS).send(body);
+    reply.headers(GIFTS_HEADERS);
+    // A promise only when the answer must be read from PostgreSQL first.
+    if (Buffer.isBuffer(body)) reply.send(body);
+    else return body.then((bytes) => reply.send(bytes));
   });
 
   let closing = false;
@@ -350,7 +356,11 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
     parseQuery: parseQueryString,
     body: (query) => {
       checkToken(query);
-      return answers.body(readGiftQuery(query));
+      const body = answers.body(readGiftQuery(query));
+      if (Buffer.isBuffer(body)) return body;
+      // Not at hand: the framework answers, and by then the body is on its way.
+      body.catch(() => {});
+      throw new Error('not cached');
     },
     headers: GIFTS_HEADERS,
     log: (url, elapsedMs) => logController.logAnswered(app.log, url, nextRequestId(), elapsedMs),
@@ -439,6 +449,9 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
     reply.removeHeader('content-length');
     return reply.code(answer.statusCode).headers(answer.headers).send(answer.body);
   });
+
+  // Loaded when the server starts, so its routes answer faults with the error handler above.
+  void app.register(healthPlugin, { problem: () => catalogue.problem() });
 
   return app;
 }

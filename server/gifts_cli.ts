@@ -13,8 +13,11 @@ process.stdout.on('error', (error: NodeJS.ErrnoException) => {
 // It needs no token, so it never creates one: only the commands that start the app or the
 // service write secrets into .env.local.
 const env = loadEnv(ROOT, { createSecrets: false });
+const settings = serviceOptionsFromEnv(env, ROOT);
 runGiftsCommand(process.argv.slice(2), {
-  dataDir: serviceOptionsFromEnv(env, ROOT).dataDir,
+  dataDir: settings.dataDir,
+  mediaDir: settings.mediaDir,
+  databaseUrl: settings.databaseUrl,
   out: (line) => console.log(line),
   err: (line) => console.error(line),
 }).then(

@@ -2,15 +2,15 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import Database from 'better-sqlite3';
-
-import { DATABASE_FILE } from './catalogue_folder';
-import { CatalogueStore } from './catalogue_store';
 import { runGiftsCommand } from './gifts_command';
 import { encodePng } from './media/png_encoder';
 import {
   TOKEN,
-  makeFixtureCatalogue,
+  commandIo,
+  databaseFor,
+  execOnCatalogue,
+  makeEngineFixture,
+  soon,
   makeTempDir,
   removeDir,
   startTestServer,
@@ -57,12 +57,12 @@ let root: string;
 let dataDir: string;
 let files: string;
 
-beforeEach(() => {
+beforeEach(async () => {
   root = makeTempDir('cli');
   dataDir = join(root, 'data');
   files = join(root, 'files');
   mkdirSync(files);
-  makeFixtureCatalogue(dataDir, [{ gender: 'f', minAge: 18, maxAge: 29, title: 'Existing' }]);
+  await makeEngineFixture(dataDir, [{ gender: 'f', minAge: 18, maxAge: 29, title: 'Existing' }]);
   writeFileSync(join(files, 'Sunny Day!.png'), tinyPng());
   writeFileSync(join(files, 'tune.wav'), tinyWav());
   writeFileSync(join(files, 'empty.png'), '');
@@ -76,18 +76,23 @@ afterEach(() => removeDir(root));
 async function run(...argv: string[]) {
   const out: string[] = [];
   const err: string[] = [];
-  const code = await runGiftsCommand(argv, {
-    dataDir,
-    out: (l) => out.push(l),
-    err: (l) => err.push(l),
-  });
+  const code = await runGiftsCommand(
+    argv,
+    await commandIo(
+      dataDir,
+      (l) => out.push(l),
+      (l) => err.push(l),
+    ),
+  );
   return { code, out: out.join('\n'), err: err.join('\n') };
 }
 
 /** Everything a command could change: the catalogue listing and the media files. */
 const snapshot = async () => ({
   list: (await run('list', '--json')).out,
-  media: readdirSync(join(dataDir, 'media'), { recursive: true, encoding: 'utf8' }).sort(),
+  media: readdirSync(join(dataDir, 'media'), { recursive: true, encoding: 'utf8' })
+    .filter((name) => !name.startsWith('.'))
+    .sort(),
 });
 const errors: string[] = [];
 
@@ -146,9 +151,9 @@ describe('gifts command', () => {
       expect(await ids()).toEqual([1]);
       expect(await ids()).toEqual([1]);
       expect((await run(...addArgs({ 'min-age': '13' }))).code).toBe(0);
-      expect(await ids()).toEqual([1, 2]);
+      await soon(async () => expect(await ids()).toEqual([1, 2]));
       expect((await run('remove', '1')).code).toBe(0);
-      expect(await ids()).toEqual([2]);
+      await soon(async () => expect(await ids()).toEqual([2]));
     } finally {
       await server.close();
     }
@@ -170,16 +175,7 @@ describe('gifts command', () => {
   it('prints stored titles with their steering characters escaped, in the table and as JSON', async () => {
     // An older version took such titles; they must not reach the operator's terminal raw.
     const title = 'Sale \u202Eevil\u009B2J';
-    const store = CatalogueStore.open(join(dataDir, DATABASE_FILE));
-    store.addGift({
-      title,
-      gender: 'b',
-      minAge: 13,
-      maxAge: 0,
-      image: { name: 'x.png', file: 'images/x.png' },
-      audio: { name: 'x.wav', file: 'audio/x.wav' },
-    });
-    store.close();
+    await makeEngineFixture(dataDir, [{ title, gender: 'b', minAge: 13, maxAge: 0 }], 1);
     const table = (await run('list')).out;
     expect(table).toContain('Sale \\u{202E}evil\\u{9B}2J');
     const json = (await run('list', '--json')).out;
@@ -194,25 +190,29 @@ describe('gifts command', () => {
   ])('%s on a folder without a catalogue stops and creates nothing', async (_what, argv) => {
     for (const folder of [join(root, 'mistyped'), files]) {
       const before = readdirSync(root, { recursive: true });
-      const code = await runGiftsCommand(argv(), {
-        dataDir: folder,
-        out: () => {},
-        err: (l) => errors.push(l),
-      });
+      const code = await runGiftsCommand(
+        argv(),
+        await commandIo(
+          folder,
+          () => {},
+          (l) => errors.push(l),
+        ),
+      );
       expect(code).toBe(1);
       expect(errors.pop()).toMatch(
-        /^Error: There is no gift catalogue in \S+\. Start the service once \(npm start or npm run service\) to make it, or set DATA_DIR to the folder that holds it\.$/,
+        /^Error: There is no gift catalogue in \S+\. Start the service once \(npm start or npm run service\) to make it, or set (DATA_DIR to the folder|DATABASE_URL to the database) that holds it\.$/,
       );
       expect(readdirSync(root, { recursive: true })).toEqual(before);
     }
   });
 
   it('takes back the files of an add that the catalogue refuses', async () => {
-    const db = new Database(join(dataDir, DATABASE_FILE));
-    db.exec(
-      `CREATE TRIGGER refuse BEFORE INSERT ON gifts BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`,
-    );
-    db.close();
+    await execOnCatalogue(dataDir, {
+      sqlite: `CREATE TRIGGER refuse BEFORE INSERT ON gifts BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`,
+      postgres: `CREATE FUNCTION refuse() RETURNS trigger LANGUAGE plpgsql
+                   AS $$ BEGIN RAISE EXCEPTION 'disk I/O error'; END $$;
+                 CREATE TRIGGER refuse BEFORE INSERT ON gifts FOR EACH ROW EXECUTE FUNCTION refuse();`,
+    });
     const before = await snapshot();
     const result = await run(...addArgs());
     expect(result).toMatchObject({ code: 1, err: 'Error: disk I/O error' });
@@ -229,7 +229,7 @@ describe('gifts command', () => {
       join(__dirname, 'gifts_cli.ts'),
       addArgs({ picture: join(files, 'big.png') }),
       {
-        env: { DATA_DIR: dataDir },
+        env: { DATA_DIR: dataDir, DATABASE_URL: (await databaseFor(dataDir)) ?? '' },
         fileSizeLimit: 128 * 1024,
       },
     );

@@ -9,7 +9,8 @@ import { parseArgs } from 'node:util';
 import { ApiError } from './api_error';
 import { openCatalogueFolder } from './catalogue_folder';
 import { slug } from './catalogue_seed';
-import { MEDIA_URL_PREFIX, type GiftRecord } from './catalogue_store';
+import { PgCatalogue } from './catalogue_pg';
+import { MEDIA_URL_PREFIX, type GiftRecord, type NewGift } from './catalogue_store';
 import { readGiftQuery } from './gift_query';
 import { PICTURE_FORMATS, SOUND_FORMATS, type MediaFormat } from './media_check';
 import { safeSegments } from './safe_path';
@@ -22,13 +23,18 @@ export const USAGE = `Usage:
   --gender   m (male), f (female) or b (both); a request for m or f also gets the b gifts
   --max-age  0 means no upper age limit
   Pictures: PNG or JPEG. Sounds: WAV or MP3. Files up to 20 MB are copied into the media folder.
-  The catalogue is in DATA_DIR (default .data).`;
+  The catalogue is in DATA_DIR (default .data), or in PostgreSQL when DATABASE_URL is set;
+  media files go to MEDIA_DIR (default DATA_DIR/media).`;
 
 export const MAX_FILE_BYTES = 20 * 1024 * 1024;
 const MAX_TITLE = 80;
 
 export interface CommandIo {
   dataDir: string;
+  /** The shared media folder (MEDIA_DIR); by default DATA_DIR/media. */
+  mediaDir?: string;
+  /** postgres://… : the catalogue is in PostgreSQL, as for the service. */
+  databaseUrl?: string;
   out: (line: string) => void;
   err: (line: string) => void;
 }
@@ -145,11 +151,52 @@ function checkTitle(title: string): string {
   return clean;
 }
 
+/** The catalogue as the command uses it, on either engine; every change is one transaction. */
+interface CommandCatalogue {
+  mediaDir: string;
+  listGifts(): Promise<GiftRecord[]>;
+  addGift(gift: NewGift): Promise<GiftRecord>;
+  removeGift(id: number): Promise<{ gift: GiftRecord; orphanFiles: string[] } | undefined>;
+  close(): Promise<void>;
+}
+
+/** Opens the catalogue the service uses; never makes one (see openCatalogueFolder). */
+async function openForCommand(io: CommandIo): Promise<CommandCatalogue> {
+  if (io.databaseUrl) {
+    const mediaDir = io.mediaDir ?? join(io.dataDir, 'media');
+    const { catalogue } = await PgCatalogue.open({
+      url: io.databaseUrl,
+      mediaDir,
+      create: false,
+      poolSize: 1,
+    });
+    return {
+      mediaDir,
+      listGifts: () => catalogue.listGifts(),
+      addGift: (gift) => catalogue.addGift(gift),
+      removeGift: (id) => catalogue.removeGift(id),
+      close: () => catalogue.close(),
+    };
+  }
+  const { store, mediaDir } = openCatalogueFolder({
+    dataDir: io.dataDir,
+    mediaDir: io.mediaDir,
+    create: false,
+  });
+  return {
+    mediaDir,
+    listGifts: async () => store.listGifts(),
+    addGift: async (gift) => store.addGift(gift),
+    removeGift: async (id) => store.removeGift(id),
+    close: async () => store.close(),
+  };
+}
+
 type AddValues = Partial<
   Record<'picture' | 'sound' | 'gender' | 'min-age' | 'max-age' | 'title', string>
 >;
 
-function add(values: AddValues, io: CommandIo): void {
+async function add(values: AddValues, io: CommandIo): Promise<void> {
   for (const key of ['picture', 'sound', 'gender', 'min-age', 'max-age'] as const) {
     if (values[key] === undefined) throw new CommandError(`--${key} is required.\n\n${USAGE}`);
   }
@@ -168,7 +215,7 @@ function add(values: AddValues, io: CommandIo): void {
   const sound = readMediaFile(values.sound!, 'sound', SOUND_FORMATS);
   const title = checkTitle(values.title ?? picture.stem.replace(/-/g, ' '));
 
-  const folder = openCatalogueFolder({ dataDir: io.dataDir, create: false });
+  const folder = await openForCommand(io);
   // Every file and folder this command makes, so a failure at any step takes all of them back.
   const made: string[] = [];
   try {
@@ -185,7 +232,7 @@ function add(values: AddValues, io: CommandIo): void {
       writeFileSync(path, media.content, { flag: 'wx' });
       return { name, file };
     };
-    const gift = folder.store.addGift({
+    const gift = await folder.addGift({
       title,
       ...range,
       image: place(picture, 'images', 'picture'),
@@ -199,17 +246,17 @@ function add(values: AddValues, io: CommandIo): void {
     for (const path of made.reverse()) rmSync(path, { recursive: true, force: true });
     throw error;
   } finally {
-    folder.store.close();
+    await folder.close();
   }
 }
 
-function remove(idText: string | undefined, io: CommandIo): void {
+async function remove(idText: string | undefined, io: CommandIo): Promise<void> {
   if (idText === undefined || !/^[1-9]\d{0,15}$/.test(idText)) {
     throw new CommandError(`remove needs the id of a gift (a whole number, see "list").`);
   }
-  const folder = openCatalogueFolder({ dataDir: io.dataDir, create: false });
+  const folder = await openForCommand(io);
   try {
-    const removed = folder.store.removeGift(Number(idText));
+    const removed = await folder.removeGift(Number(idText));
     if (!removed) throw new CommandError(`There is no gift with id ${idText}.`);
     for (const file of removed.orphanFiles) {
       // The names come from the catalogue; still, never delete outside the media folder.
@@ -225,7 +272,7 @@ function remove(idText: string | undefined, io: CommandIo): void {
       `Removed gift ${removed.gift.id} "${printable(removed.gift.title)}" and its media files.`,
     );
   } finally {
-    folder.store.close();
+    await folder.close();
   }
 }
 
@@ -264,19 +311,19 @@ export async function runGiftsCommand(argv: readonly string[], io: CommandIo): P
   try {
     switch (action) {
       case 'list': {
-        const folder = openCatalogueFolder({ dataDir: io.dataDir, create: false });
+        const folder = await openForCommand(io);
         try {
-          list(folder.store.listGifts(), parsed.values.json === true, io);
+          list(await folder.listGifts(), parsed.values.json === true, io);
         } finally {
-          folder.store.close();
+          await folder.close();
         }
         return 0;
       }
       case 'add':
-        add(parsed.values, io);
+        await add(parsed.values, io);
         return 0;
       case 'remove':
-        remove(rest[0], io);
+        await remove(rest[0], io);
         return 0;
       default:
         io.err(action === undefined ? USAGE : `Unknown action "${action}".\n\n${USAGE}`);

@@ -3,9 +3,11 @@ import { readFileSync, statSync, unlinkSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { SEED_GIFTS } from './catalogue_seed';
+import { runGiftsCommand } from './gifts_command';
 import type { WireGift } from './catalogue_store';
 import {
   TOKEN,
+  commandIo,
   decodeOwnPng,
   decodeWav,
   makeTempDir,
@@ -125,8 +127,8 @@ describe('the seed catalogue', () => {
     const lost = 'audio/02-starter-stack.wav';
     const keptTime = statSync(join(media, kept)).mtimeMs;
     const lostBytes = readFileSync(join(media, lost));
-    const removed = server.app.catalogue.removeGift(3)!;
-    for (const file of removed.orphanFiles) unlinkSync(join(media, file));
+    const removal = await runGiftsCommand(['remove', '3'], await commandIo(dataDir));
+    expect(removal).toBe(0);
     unlinkSync(join(media, lost));
 
     const again = await startTestServer({ dataDir });

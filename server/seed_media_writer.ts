@@ -12,12 +12,19 @@ import type { GiftRecord } from './catalogue_store';
 export interface SeedMediaOptions {
   /** Where a failed write is told (default: console.warn). */
   report?: (line: string) => void;
+  /**
+   * Where several instances share one media folder: asks for the right to make the files in the
+   * background, answering how to give it back, or undefined when another instance has it (this
+   * one then makes only the files asked for before they are there).
+   */
+  claim?: () => Promise<(() => Promise<void>) | undefined>;
 }
 
 export class SeedMediaWriter {
   private readonly pending = new Map<string, SeedMedia>();
   private stopped = false;
   private readonly report: (line: string) => void;
+  private readonly claim: SeedMediaOptions['claim'];
   /** Settles when every pending file is written (or the writer was stopped). */
   readonly done: Promise<void>;
 
@@ -27,6 +34,7 @@ export class SeedMediaWriter {
     options: SeedMediaOptions = {},
   ) {
     this.report = options.report ?? ((line) => console.warn(line));
+    this.claim = options.claim;
     const referenced = new Set(gifts.flatMap((g) => [g.image?.file, g.audio?.file]));
     for (const { media } of seedEntries()) {
       for (const item of media) {
@@ -54,11 +62,17 @@ export class SeedMediaWriter {
   }
 
   private async drain(): Promise<void> {
-    for (const item of [...this.pending.values()]) {
-      // One file per turn of the event loop, so requests are served in between.
-      await new Promise((resolve) => setImmediate(resolve));
-      if (this.stopped) return;
-      if (this.pending.has(item.file)) this.write(item);
+    const release = this.claim ? await this.claim().catch(() => undefined) : undefined;
+    if (this.claim && !release) return;
+    try {
+      for (const item of [...this.pending.values()]) {
+        // One file per turn of the event loop, so requests are served in between.
+        await new Promise((resolve) => setImmediate(resolve));
+        if (this.stopped) return;
+        if (this.pending.has(item.file)) this.write(item);
+      }
+    } finally {
+      await release?.().catch(() => {});
     }
   }
 
@@ -69,6 +83,11 @@ export class SeedMediaWriter {
    */
   private write(item: SeedMedia): void {
     const path = join(this.mediaDir, item.file);
+    // Another instance on the same media folder may have made it meanwhile.
+    if (existsSync(path)) {
+      this.pending.delete(item.file);
+      return;
+    }
     const temporary = `${path}.${process.pid}.tmp`;
     try {
       mkdirSync(dirname(path), { recursive: true });
