@@ -349,6 +349,10 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
   let closing = false;
   app.addHook('preClose', (done) => {
     closing = true;
+    // Idle connections close when the server does; one whose request was still in flight turns
+    // idle later and would hold the shutdown open for its keep-alive time: close those as they go.
+    const sweep = setInterval(() => app.server.closeIdleConnections(), 50);
+    app.server.once('close', () => clearInterval(sweep));
     done();
   });
   answerFast = giftsFastPath({

@@ -100,7 +100,8 @@ export class PgCatalogue {
       connectionTimeoutMillis: 3000,
       query_timeout: 5000,
       idleTimeoutMillis: 30_000,
-      application_name: 'quorvane-gift-service',
+      // One name per process, so an operator can tell the instances apart in pg_stat_activity.
+      application_name: `quorvane-gift-service:${process.pid}`,
     });
     // An idle connection that the server drops (a restart) is replaced on next use; without a
     // listener, its error would end the process.
