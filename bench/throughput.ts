@@ -13,14 +13,14 @@ import { WORK } from './template';
 const CONNECTIONS = 50;
 const WARM_UP_SECONDS = 2;
 
-interface Load {
+export interface Load {
   rps: number;
   p50: number;
   p99: number;
   failures: number;
 }
 
-async function load(url: string, seconds: number): Promise<Load> {
+export async function load(url: string, seconds: number): Promise<Load> {
   const result: Result = await autocannon({ url, connections: CONNECTIONS, duration: seconds });
   return {
     rps: result.requests.average,
