@@ -37,6 +37,7 @@ module.exports = {
         '**/gift_api.test.ts',
         '**/gifts_command.test.ts',
         '**/seed_catalogue.test.ts',
+        '**/health.test.ts',
         '**/*.postgres.test.ts',
       ],
       // Which engine test_support gives the tests (the server's address is in the environment,

@@ -145,21 +145,24 @@ describe('the catalogue in PostgreSQL', () => {
     }
   }, 30_000);
 
-  it('answers /healthz and /readyz without the token and logs neither', async () => {
+  it('drops its answers within a second of a change it was never told of', async () => {
     const dataDir = join(root, 'data');
     await makeEngineFixture(dataDir, [{ gender: 'b', minAge: 13, maxAge: 0 }]);
+    const url = (await databaseFor(dataDir))!;
     const server = await startTestServer({ dataDir });
     try {
-      for (const [path, body] of [
-        ['/healthz', { status: 'ok' }],
-        ['/readyz', { status: 'ready' }],
-      ] as const) {
-        const res = await fetch(`${server.origin}${path}`);
-        expect(res.status).toBe(200);
-        expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
-        expect(await res.json()).toEqual(body);
+      expect((await gifts(server)).body).toHaveLength(1);
+      // A change made without its notification, as when the listening connection was down.
+      await sql(
+        url,
+        `INSERT INTO gifts (title, gender, min_age, max_age) VALUES ('Quiet', 'b', 13, 0);
+         UPDATE quorvane_catalogue SET data_version = data_version + 1;`,
+      );
+      const changed = performance.now();
+      while (((await gifts(server)).body as unknown[]).length !== 2) {
+        expect(performance.now() - changed).toBeLessThan(1000);
+        await new Promise((resolve) => setTimeout(resolve, 10));
       }
-      expect(server.logs.lines.filter((l) => l.includes('"request"'))).toEqual([]);
     } finally {
       await server.close();
     }

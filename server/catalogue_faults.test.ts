@@ -39,24 +39,31 @@ function inspect(dataDir: string) {
   }
 }
 
+interface Opened {
+  created?: boolean;
+  gifts?: number;
+  error?: string;
+}
+
 const leftovers = (dataDir: string) => readdirSync(dataDir).filter((f) => f.includes('.new'));
 
 describe('several first starts on one fresh data folder', () => {
   it('one process makes the catalogue, the others wait for it and use it, round after round', async () => {
     const roles = ['service', 'service', 'service', 'command'];
-    for (let round = 0; round < 5; round++) {
-      const dataDir = join(root, `round-${round}`);
-      // Far enough ahead for every process to be loaded and waiting.
-      const startAt = String(Date.now() + 4000);
-      const results = (
-        await Promise.all(roles.map((role) => runScript(CHILD, [dataDir, role, startAt])))
-      ).map(
-        (run) => JSON.parse(run.stdout) as { created?: boolean; gifts?: number; error?: string },
-      );
+    // Five rounds side by side, each on its own folder, all at the same instant: far enough
+    // ahead for every process to be loaded and waiting.
+    const startAt = String(Date.now() + 5000);
+    const rounds = await Promise.all(
+      [0, 1, 2, 3, 4].map(async (round) => {
+        const dataDir = join(root, `round-${round}`);
+        const runs = await Promise.all(
+          roles.map((role) => runScript(CHILD, [dataDir, role, startAt])),
+        );
+        return { dataDir, results: runs.map((run) => JSON.parse(run.stdout) as Opened) };
+      }),
+    );
+    for (const { dataDir, results } of rounds) {
       const services = results.slice(0, 3);
-      expect(services).toEqual(
-        expect.arrayContaining([{ created: true, gifts: SEED_GIFTS.length }]),
-      );
       expect(services.filter((r) => r.created)).toHaveLength(1);
       expect(services.every((r) => r.gifts === SEED_GIFTS.length)).toBe(true);
       // The command never makes one: it found the catalogue being made and waited, or found none.

@@ -15,7 +15,7 @@ import Database from 'better-sqlite3';
 
 import { buildServer } from './app';
 import { DATABASE_FILE } from './catalogue_folder';
-import { parsePort, serviceOptionsFromEnv } from './service_env';
+import { parsePoolSize, parsePort, serviceOptionsFromEnv } from './service_env';
 import {
   TOKEN,
   makeFixtureCatalogue,
@@ -152,6 +152,18 @@ describe('start-up faults', () => {
   });
 
   it.each([
+    [undefined, 10],
+    ['1', 1],
+    ['50', 50],
+  ])('DATABASE_POOL_SIZE %j is %i connections', (text, size) => {
+    expect(parsePoolSize(text)).toBe(size);
+  });
+
+  it.each(['0', 'ten', '-3', '5000'])('DATABASE_POOL_SIZE %j is refused', (text) => {
+    expect(() => parsePoolSize(text)).toThrow(/DATABASE_POOL_SIZE must be a number from 1 to 1000/);
+  });
+
+  it.each([
     [{}, []],
     [{ QUORVANE_DEV: '1' }, ['http://localhost:8081', 'http://127.0.0.1:8081']],
     [
@@ -170,6 +182,8 @@ describe('start-up faults', () => {
         DATA_DIR: 'var/data',
         DEV_ORIGINS: ' http://localhost:8081, http://127.0.0.1:8081 ,',
         EXPO_PUBLIC_MEDIA_BASE_URL: 'http://192.168.1.20:8731/',
+        MEDIA_DIR: '/shared/media',
+        DATABASE_URL: 'postgres://gifts@db.internal/gifts',
       },
       '/project',
     );
@@ -178,6 +192,9 @@ describe('start-up faults', () => {
       port: 8731,
       host: '127.0.0.1',
       dataDir: '/project/var/data',
+      mediaDir: '/shared/media',
+      databaseUrl: 'postgres://gifts@db.internal/gifts',
+      poolSize: 10,
       distDir: '/project/dist',
       devOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
       appAddresses: [
