@@ -64,6 +64,8 @@ describe('several first starts on one fresh data folder', () => {
     );
     for (const { dataDir, results } of rounds) {
       const services = results.slice(0, 3);
+      // First, so a failure shows what a process said.
+      expect(services.map((r) => r.error)).toEqual([undefined, undefined, undefined]);
       expect(services.filter((r) => r.created)).toHaveLength(1);
       expect(services.every((r) => r.gifts === SEED_GIFTS.length)).toBe(true);
       // The command never makes one: it found the catalogue being made and waited, or found none.

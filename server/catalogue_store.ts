@@ -178,6 +178,13 @@ function openFailure(path: string, error: unknown): CatalogueError {
   const code = (error as NodeJS.ErrnoException).code ?? '';
   const denied = PERMISSION_CODES.has(code) ? code : writeProblem(path);
   if (denied || SQLITE_PERMISSION_CODES.test(code)) return permissionProblem(path, denied ?? code);
+  // Held by another process past the wait: nothing is wrong with the file itself.
+  if (/^SQLITE_(BUSY|LOCKED)/.test(code)) {
+    return new CatalogueError(
+      `The gift catalogue ${path} is in use by another process that does not let go (${(error as Error).message}). ` +
+        'Try again in a moment.',
+    );
+  }
   return new CatalogueError(
     `The gift catalogue ${path} cannot be read (${(error as Error).message}). ${START_AGAIN}`,
   );
@@ -217,14 +224,25 @@ function inspectCatalogueFile(path: string): void {
   } catch (error) {
     throw openFailure(path, error);
   }
-  if (version !== undefined) checkSchemaVersion(path, version, false);
+  if (version !== undefined) {
+    checkSchemaVersion(path, version, false);
+    return;
+  }
+  // The header may be behind its write-ahead log: ask SQLite, still read-only.
   let db: Database.Database | undefined;
   try {
     db = new Database(path, { readonly: true, fileMustExist: true });
-    const check = db.pragma('quick_check', { simple: true });
-    if (check !== 'ok') throw new Error(String(check));
     version = db.pragma('user_version', { simple: true }) as number;
   } catch (error) {
+    // A log left by a process that died needs recovering, which takes a writer; another process
+    // may be opening the file this moment. The read-write connection then checks it itself.
+    if (
+      /^SQLITE_(BUSY|READONLY_(RECOVERY|CANTINIT|CANTLOCK))/.test(
+        (error as { code?: string }).code ?? '',
+      )
+    ) {
+      return;
+    }
     throw openFailure(path, error);
   } finally {
     db?.close();
@@ -295,6 +313,8 @@ export class CatalogueStore {
       if (db.readonly)
         throw Object.assign(new Error('read-only'), { code: writeProblem(path) ?? 'EACCES' });
       db.pragma('busy_timeout = 5000');
+      const check = db.pragma('quick_check', { simple: true });
+      if (check !== 'ok') throw new Error(String(check));
       db.pragma('journal_mode = WAL');
       db.pragma('foreign_keys = ON');
     } catch (error) {
