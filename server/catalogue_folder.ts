@@ -125,18 +125,30 @@ function withCreationLock<T>(dataDir: string, work: () => T): T {
 
 function takeLock(lock: Database.Database, dataDir: string): void {
   lock.pragma(`busy_timeout = ${CREATION_WAIT_MS}`);
-  try {
-    lock.exec('BEGIN EXCLUSIVE');
-  } catch (error) {
-    if ((error as { code?: string }).code === 'SQLITE_BUSY') {
-      throw new CatalogueError(
-        `Another process has been making the gift catalogue in ${dataDir} for over ` +
-          `${CREATION_WAIT_MS / 1000} s; stop it, or try again once it is done.`,
-      );
+  const deadline = Date.now() + CREATION_WAIT_MS;
+  for (;;) {
+    try {
+      lock.exec('BEGIN EXCLUSIVE');
+      return;
+    } catch (error) {
+      if (!String((error as { code?: string }).code).startsWith('SQLITE_BUSY')) {
+        throw folderProblem(dataDir, error);
+      }
+      // SQLite answers "busy" at once, without waiting, where waiting could deadlock; the
+      // other process lets go soon all the same, so ask again until the wait is over.
+      if (Date.now() > deadline) {
+        throw new CatalogueError(
+          `Another process has been making the gift catalogue in ${dataDir} for over ` +
+            `${CREATION_WAIT_MS / 1000} s; stop it, or try again once it is done.`,
+        );
+      }
+      Atomics.wait(PAUSE, 0, 0, 20);
     }
-    throw folderProblem(dataDir, error);
   }
 }
+
+/** For a blocking pause: start-up waits for the other process and has nothing else to do. */
+const PAUSE = new Int32Array(new SharedArrayBuffer(4));
 
 /**
  * The operator's command on a folder without a catalogue: if a service is making one right now
