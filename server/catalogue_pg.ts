@@ -39,7 +39,7 @@ export function databaseLabel(url: string): string {
     parsed.password = '';
     return parsed.toString();
   } catch {
-    return 'the PostgreSQL database';
+    return 'named by DATABASE_URL';
   }
 }
 
