@@ -57,7 +57,11 @@ const databases = new Map<string, string>();
 export async function databaseFor(dataDir: string): Promise<string | undefined> {
   if (ENGINE !== 'postgres') return undefined;
   const admin = process.env.QUORVANE_TEST_PG_URL;
-  if (!admin) throw new Error('The PostgreSQL test server was not started (see pg_global_setup).');
+  if (!admin) {
+    throw new Error(
+      'No PostgreSQL server programs found: run "npx tsx scripts/postgres.ts" (installs Debian\'s postgresql) or set POSTGRES_BIN.',
+    );
+  }
   let url = databases.get(dataDir);
   if (url === undefined) {
     const name = `q_${createHash('sha256').update(dataDir).digest('hex').slice(0, 20)}`;

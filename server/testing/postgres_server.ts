@@ -34,6 +34,20 @@ function command(program: string, args: string[]): [string, string[]] {
     : [program, args];
 }
 
+/**
+ * Runs the server under a small shell that watches this process: when it is gone (a test run that
+ * crashed or was killed), the server is shut down too, so no server outlives its tests. A signal
+ * to the shell is passed on as a fast shutdown.
+ */
+const WATCHDOG = `
+"$@" &
+server=$!
+trap 'kill -INT $server' INT TERM
+while [ -d /proc/$WATCHED ] && kill -0 $server 2>/dev/null; do sleep 0.2; done
+kill -INT $server 2>/dev/null
+wait $server
+`;
+
 export interface PostgresServer {
   /** The address of the server's "postgres" database. */
   adminUrl: string;
@@ -92,7 +106,11 @@ export async function startPostgresServer(): Promise<PostgresServer> {
   let child: ChildProcess | undefined;
   let log = '';
   const start = async () => {
-    const [postgres, args] = command(join(bin, 'postgres'), [
+    const [shell, args] = command('sh', [
+      '-c',
+      WATCHDOG,
+      'watchdog',
+      join(bin, 'postgres'),
       '-D',
       data,
       '-p',
@@ -111,7 +129,10 @@ export async function startPostgresServer(): Promise<PostgresServer> {
       'max_connections=400',
     ]);
     log = '';
-    const running = spawn(postgres, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+    const running = spawn(shell, args, {
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, WATCHED: String(process.pid) },
+    });
     running.stdout!.on('data', (chunk: Buffer) => (log += chunk.toString()));
     running.stderr!.on('data', (chunk: Buffer) => (log += chunk.toString()));
     child = running;
