@@ -1,6 +1,6 @@
 // What only the PostgreSQL catalogue does: refusals of what it finds in a database, one first
 // start among several instances, health answers, and a database that goes away and comes back.
-import { writeFileSync, mkdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { Client } from 'pg';
@@ -144,6 +144,23 @@ describe('the catalogue in PostgreSQL', () => {
       await Promise.all(servers.map((s) => s.close()));
     }
   }, 30_000);
+
+  it('another instance finishes the shared seed media when the one making them stops', async () => {
+    const url = (await databaseFor(join(root, 'shared')))!;
+    const mediaDir = join(root, 'media');
+    const first = await startTestServer({ dataDir: join(root, 'a'), databaseUrl: url, mediaDir });
+    const second = await startTestServer({ dataDir: join(root, 'b'), databaseUrl: url, mediaDir });
+    try {
+      // The first has the right to make them; it stops before it could have made them all.
+      await first.close();
+      await second.app.seedMedia.done;
+      const made = readdirSync(mediaDir, { recursive: true, encoding: 'utf8' });
+      expect(made.filter((f) => /\.(png|wav)$/.test(f))).toHaveLength(2 * SEED_GIFTS.length);
+      expect(made.filter((f) => f.endsWith('.tmp'))).toEqual([]);
+    } finally {
+      await second.close();
+    }
+  }, 60_000);
 
   it('drops its answers within a second of a change it was never told of', async () => {
     const dataDir = join(root, 'data');

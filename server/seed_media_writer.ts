@@ -20,6 +20,9 @@ export interface SeedMediaOptions {
   claim?: () => Promise<(() => Promise<void>) | undefined>;
 }
 
+/** How often an instance that another one keeps from making the seed media asks again. */
+const CLAIM_AGAIN_MS = 1000;
+
 export class SeedMediaWriter {
   private readonly pending = new Map<string, SeedMedia>();
   private stopped = false;
@@ -62,8 +65,17 @@ export class SeedMediaWriter {
   }
 
   private async drain(): Promise<void> {
-    const release = this.claim ? await this.claim().catch(() => undefined) : undefined;
-    if (this.claim && !release) return;
+    let release: (() => Promise<void>) | undefined;
+    if (this.claim) {
+      // Another instance is making them; should it stop before it is done, this one goes on.
+      while (!(release = await this.claim().catch(() => undefined))) {
+        await new Promise((resolve) => setTimeout(resolve, CLAIM_AGAIN_MS).unref());
+        for (const file of this.pending.keys()) {
+          if (existsSync(join(this.mediaDir, file))) this.pending.delete(file);
+        }
+        if (this.stopped || this.pending.size === 0) return;
+      }
+    }
     try {
       for (const item of [...this.pending.values()]) {
         // One file per turn of the event loop, so requests are served in between.
