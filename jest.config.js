@@ -1,7 +1,11 @@
-// Three projects: plain Node for pure TypeScript (fast), the gift service, and jest-expo for
-// components. Tests sit next to the code they test.
+// Four projects: plain Node for pure TypeScript (fast), the gift service (on SQLite, and again
+// on PostgreSQL), and jest-expo for components. Tests sit next to the code they test.
 // The app's own import alias (tsconfig "paths"), which Metro reads by itself.
 const SOURCE_ALIAS = { '^@/(.*)$': '<rootDir>/src/$1' };
+
+// @fastify/static needs content-disposition, published as ES modules only: Node loads it
+// through require(), Jest's module system does not, so it goes through the transform too.
+const SERVICE_TRANSFORM_IGNORE = ['/node_modules/(?!content-disposition/)'];
 
 const nodeProject = (displayName, roots, extra = {}) => ({
   displayName,
@@ -33,10 +37,26 @@ const nodeProject = (displayName, roots, extra = {}) => ({
 module.exports = {
   projects: [
     nodeProject('unit', ['<rootDir>/src', '<rootDir>/scripts', '<rootDir>/plugins']),
-    // @fastify/static needs content-disposition, published as ES modules only: Node loads it
-    // through require(), Jest's module system does not, so it goes through the transform too.
     nodeProject('server', ['<rootDir>/server'], {
-      transformIgnorePatterns: ['/node_modules/(?!content-disposition/)'],
+      transformIgnorePatterns: SERVICE_TRANSFORM_IGNORE,
+      testPathIgnorePatterns: ['/node_modules/', '\\.postgres\\.test\\.ts$'],
+    }),
+    // The service tests whose cases hold on either catalogue engine, and the tests of what only
+    // PostgreSQL does, against a real PostgreSQL server started for the run.
+    nodeProject('server-postgres', ['<rootDir>/server'], {
+      transformIgnorePatterns: SERVICE_TRANSFORM_IGNORE,
+      testMatch: [
+        '**/gift_api.test.ts',
+        '**/gifts_command.test.ts',
+        '**/seed_catalogue.test.ts',
+        '**/health.test.ts',
+        '**/*.postgres.test.ts',
+      ],
+      // Which engine test_support gives the tests (the server's address is in the environment,
+      // which every project's workers inherit).
+      globals: { QUORVANE_TEST_ENGINE: 'postgres' },
+      globalSetup: '<rootDir>/server/testing/pg_global_setup.ts',
+      globalTeardown: '<rootDir>/server/testing/pg_global_teardown.ts',
     }),
     {
       displayName: 'app',

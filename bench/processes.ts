@@ -57,11 +57,16 @@ async function startProcess(
 }
 
 /** The gift service serving the web app in `distDir`, with the catalogue in `dataDir`. */
-export function startGiftService(name: string, distDir: string, dataDir: string) {
+export function startGiftService(
+  name: string,
+  distDir: string,
+  dataDir: string,
+  env: Record<string, string> = {},
+) {
   return startProcess(
     name,
     'server/main.ts',
-    { DIST_DIR: distDir, DATA_DIR: dataDir },
+    { DIST_DIR: distDir, DATA_DIR: dataDir, ...env },
     '/privacy-policy',
   );
 }

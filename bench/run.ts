@@ -2,8 +2,8 @@
 // measured alternately, medians over BENCH_RUNS runs. Prints a table and writes
 // bench/results.json. Settings (environment): BENCH_RUNS (runs per figure, default 9),
 // BENCH_LOAD_SECONDS (length of one throughput load, default 5), BENCH_MEMORY_ROUNDS (default 200),
-// BENCH_ONLY=throughput (only the service throughput: no web builds, no browser, no results file),
-// BENCH_ONLY=lighthouse (only the Lighthouse figures, no results file).
+// BENCH_ONLY=throughput (only the service throughput, on SQLite and on PostgreSQL: no web builds, no
+// browser, no results file), BENCH_ONLY=lighthouse (only the Lighthouse figures, no results file).
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
@@ -27,6 +27,7 @@ import {
 import { type Figure, failedFigure, formatTable } from './stats';
 import { BLANK_MAPPED_DIST, buildBlankTemplate, WORK } from './template';
 import { throughputFigure } from './throughput';
+import { postgresThroughputFigure } from './throughput_postgres';
 
 const ROOT = join(__dirname, '..');
 const DIST = join(ROOT, 'dist');
@@ -184,6 +185,11 @@ async function main(): Promise<void> {
       figures.push(
         await measure('Service throughput', () =>
           throughputFigure(app.origin, giftsPath, runs, loadSeconds),
+        ),
+      );
+      figures.push(
+        await measure('Service throughput, PostgreSQL', () =>
+          postgresThroughputFigure(app.origin, giftsPath, appData, SERVED, runs, loadSeconds),
         ),
       );
     }

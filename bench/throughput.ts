@@ -34,6 +34,24 @@ async function load(url: string, seconds: number, connections = CONNECTIONS): Pr
   };
 }
 
+/**
+ * Warms each address up, then loads them in turn `runs` times, the order reversed every other
+ * run so that a machine whose speed drifts during the run favours none of them. Returns each
+ * address's loads, in the order given.
+ */
+export async function loadInTurn(urls: string[], runs: number, seconds: number): Promise<Load[][]> {
+  const targets = urls.map((url) => ({ url, loads: [] as Load[] }));
+  for (const target of targets) await load(target.url, WARM_UP_SECONDS);
+  for (let run = 0; run < runs; run++) {
+    const order = run % 2 === 0 ? targets : [...targets].reverse();
+    for (const target of order) target.loads.push(await load(target.url, seconds));
+  }
+  return targets.map((target) => target.loads);
+}
+
+export const medianOf = (loads: Load[], key: keyof Load): number =>
+  median(loads.map((l) => l[key]));
+
 /** `origin + path` is the gifts request with its token: it is never printed or stored. */
 export async function throughputFigure(
   origin: string,
@@ -53,35 +71,35 @@ export async function throughputFigure(
     baselines.push(framework);
     const bare = await startBareServer(bodyFile, contentType);
     baselines.push(bare);
-    const service = { url: origin + path, loads: [] as Load[] };
-    const minimal = { url: framework.origin + path, loads: [] as Load[] };
-    const raw = { url: bare.origin + path, loads: [] as Load[] };
-    const targets = [service, minimal, raw];
-    for (const target of targets) await load(target.url, WARM_UP_SECONDS);
-    for (let run = 0; run < runs; run++) {
-      const order = run % 2 === 0 ? targets : [...targets].reverse();
-      for (const target of order) target.loads.push(await load(target.url, seconds));
-    }
-    const crowd = await load(service.url, seconds, CROWD);
-    const of = (loads: Load[], key: keyof Load) => median(loads.map((l) => l[key]));
-    const failures = service.loads.reduce((sum, l) => sum + l.failures, 0);
-    const latency = (loads: Load[]) => `${of(loads, 'p50')}/${of(loads, 'p99')} ms`;
+    const [serviceLoads, minimalLoads, rawLoads] = await loadInTurn(
+      [origin + path, framework.origin + path, bare.origin + path],
+      runs,
+      seconds,
+    );
+    const crowd = await load(origin + path, seconds, CROWD);
+    const failures = serviceLoads.reduce((sum, l) => sum + l.failures, 0);
+    const latency = (loads: Load[]) => `${medianOf(loads, 'p50')}/${medianOf(loads, 'p99')} ms`;
     return figure(
       'Service throughput',
-      of(service.loads, 'rps'),
-      of(minimal.loads, 'rps'),
+      medianOf(serviceLoads, 'rps'),
+      medianOf(minimalLoads, 'rps'),
       'req/s',
       { atLeast: 0.9 },
       {
         alsoRequired: failures === 0 && crowd.failures === 0,
         notes:
           `against a minimal Fastify app answering the same bytes; ${CONNECTIONS} connections, ` +
-          `${runs} x ${seconds} s each; raw node:http ${Math.round(of(raw.loads, 'rps'))} req/s ` +
-          `(for information); latency p50/p99 service ${latency(service.loads)}, minimal ` +
-          `Fastify ${latency(minimal.loads)}, node:http ${latency(raw.loads)}; service errors, ` +
+          `${runs} x ${seconds} s each; raw node:http ` +
+          `${Math.round(medianOf(rawLoads, 'rps'))} req/s (for information); latency p50/p99 service ${latency(serviceLoads)}, minimal ` +
+          `Fastify ${latency(minimalLoads)}, node:http ${latency(rawLoads)}; service errors, ` +
           `timeouts and non-2xx: ${failures} (target 0); at ${CROWD} connections ` +
           `${Math.round(crowd.rps)} req/s, p99 ${crowd.p99} ms, ${crowd.failures} failed (target 0)`,
-        details: { service: service.loads, minimalFastify: minimal.loads, bare: raw.loads, crowd },
+        details: {
+          service: serviceLoads,
+          minimalFastify: minimalLoads,
+          bare: rawLoads,
+          crowd,
+        },
       },
     );
   } finally {

@@ -27,6 +27,26 @@ describe('loadEnv', () => {
     expect(second.EXPO_PUBLIC_AD_SDK_KEY).toBe(first.EXPO_PUBLIC_AD_SDK_KEY);
   });
 
+  it('only reads when asked not to create secrets (the operator command needs none)', () => {
+    delete process.env.EXPO_PUBLIC_SERVICE_TOKEN;
+    delete process.env.EXPO_PUBLIC_AD_SDK_KEY;
+    const dir = mkdtempSync(join(tmpdir(), 'env-'));
+    writeFileSync(join(dir, '.env'), 'DATA_DIR=var/data\n');
+    const env = loadEnv(dir, { createSecrets: false });
+    expect(env.DATA_DIR).toBe('var/data');
+    expect(env.EXPO_PUBLIC_SERVICE_TOKEN).toBeUndefined();
+    expect(() => readFileSync(join(dir, '.env.local'))).toThrow();
+  });
+
+  it('reads the files as the app build does: .env.local over .env, quotes and comments', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'env-'));
+    writeFileSync(join(dir, '.env'), '# the defaults\nHOST=0.0.0.0\nPORT=1111\n');
+    writeFileSync(join(dir, '.env.local'), 'PORT=\'2222\' # mine\nPRIVACY_CONTACT="a b@c.d"\n');
+    for (const key of ['HOST', 'PORT', 'PRIVACY_CONTACT']) delete process.env[key];
+    const env = loadEnv(dir, { createSecrets: false });
+    expect([env.HOST, env.PORT, env.PRIVACY_CONTACT]).toEqual(['0.0.0.0', '2222', 'a b@c.d']);
+  });
+
   it('lets the real environment win over the files', () => {
     const dir = mkdtempSync(join(tmpdir(), 'env-'));
     writeFileSync(join(dir, '.env'), 'PORT=1111\nEXPO_PUBLIC_SERVICE_TOKEN="fromfile"\n');

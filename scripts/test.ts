@@ -1,12 +1,14 @@
-// `npm test`: type-checks, lint, the Jest projects (unit, server, app) and the end-to-end suite in
-// Chromium, in that order. Every step runs even when an earlier one failed, so one run shows
-// everything; the last line counts the tests of all suites as "N passed, N failed".
+// `npm test`: type-checks, lint, the Jest projects (unit, server, server-postgres, app) and the
+// end-to-end suite in Chromium, in that order. Every step runs even when an earlier one failed,
+// so one run shows everything; the last line counts the tests of all suites as
+// "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ensureChromium } from './chromium';
 import { loadEnv, ROOT } from './env';
+import { ensurePostgres } from './postgres';
 
 interface Tally {
   passed: number;
@@ -106,6 +108,13 @@ check('native bundles (Android, iOS)', 'npx', [
   '--output-dir',
   join(OUT, 'native-export'),
 ]);
+// The PostgreSQL catalogue's tests start a throwaway server from these programs; without them
+// those tests fail with this message.
+try {
+  ensurePostgres();
+} catch (error) {
+  console.error((error as Error).message);
+}
 jest();
 e2e();
 

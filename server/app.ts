@@ -11,13 +11,14 @@ import pino from 'pino';
 
 import { SETTING_RULES } from '../src/config_rules';
 import { ApiError, badRequest, type ErrorBody } from './api_error';
-import { findMissingMedia, openCatalogueFolder } from './catalogue_folder';
-import type { CatalogueStore } from './catalogue_store';
+import { openCatalogue, type Catalogue } from './catalogue';
+import { findMissingMedia } from './catalogue_folder';
 import { DEFAULT_LIMITS, serverTimeouts, type ConnectionLimits } from './connection_limits';
 import { parseQueryString } from './gift_query';
 import { PageOrigins } from './page_origins';
 import errorAnswers from './plugins/error_answers';
 import giftsApi from './plugins/gifts_api';
+import { healthPlugin } from './plugins/health';
 import media from './plugins/media';
 import privacy from './plugins/privacy';
 import securityHeaders from './plugins/security_headers';
@@ -39,6 +40,10 @@ export interface ServiceOptions {
   /** Where the catalogue database and (by default) the media folder live. */
   dataDir: string;
   mediaDir?: string;
+  /** postgres://… puts the catalogue in PostgreSQL (several instances); else SQLite in dataDir. */
+  databaseUrl?: string;
+  /** The PostgreSQL pool's size. */
+  poolSize?: number;
   /** The built web app (Expo web export); without it "/" shows a short note instead. */
   distDir?: string;
   /** Pages allowed to call the service through CORS besides its own loopback names (Expo dev). */
@@ -65,7 +70,7 @@ declare module 'fastify' {
     /** The seed media still being generated; `done` settles when all are written. */
     seedMedia: SeedMediaWriter;
     /** The open catalogue (closed with the server). */
-    catalogue: CatalogueStore;
+    catalogue: Catalogue;
   }
 }
 
@@ -152,20 +157,19 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
   const report = options.report ?? ((line: string) => console.warn(line));
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
 
-  const folder = openCatalogueFolder({
-    dataDir: options.dataDir,
-    mediaDir: options.mediaDir,
-    seed: options.seed,
+  const catalogue = await openCatalogue(options);
+  if (catalogue.created) report(`Created the gift catalogue ${catalogue.label}.`);
+  const gifts = await catalogue.listGifts();
+  const seedMedia = new SeedMediaWriter(catalogue.mediaDir, gifts, {
+    report,
+    claim: catalogue.claimSeedMedia,
   });
-  const { store } = folder;
-  if (folder.created) report(`Created the gift catalogue ${folder.databasePath}.`);
-  const seedMedia = new SeedMediaWriter(folder.mediaDir, store.listGifts());
-  for (const line of findMissingMedia(store.listGifts(), folder.mediaDir, seedMedia.pendingFiles)) {
+  for (const line of findMissingMedia(gifts, catalogue.mediaDir, seedMedia.pendingFiles)) {
     report(`Warning: ${line}.`);
   }
-  if (store.count() === 0)
+  if (gifts.length === 0)
     report('Warning: the gift catalogue is empty; every request finds no gift.');
-  const mediaRoot = realFolder(folder.mediaDir)!;
+  const mediaRoot = realFolder(catalogue.mediaDir)!;
   const distRoot = options.distDir ? realFolder(options.distDir) : undefined;
   if (options.distDir && !distRoot) {
     report(`Note: no built web app in ${options.distDir}; "/" shows a short note instead.`);
@@ -214,10 +218,10 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
   // An Expect other than 100-continue: Node would answer 417 itself, unlogged and without a body.
   app.server.on('checkExpectation', app.routing);
   app.decorate('seedMedia', seedMedia);
-  app.decorate('catalogue', store);
+  app.decorate('catalogue', catalogue);
   app.addHook('onClose', async () => {
     seedMedia.stop();
-    store.close();
+    await catalogue.close();
     stdout?.close();
   });
 
@@ -231,9 +235,17 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
     if (request.raw.httpVersion === '1.1' && !request.headers.host) throw missingHost();
     done();
   });
+  // Idle connections close when the server does; one whose request was still in flight turns
+  // idle later and would hold the shutdown open for its keep-alive time: close those as they go.
+  app.addHook('preClose', (done) => {
+    const sweep = setInterval(() => app.server.closeIdleConnections(), 50);
+    app.server.once('close', () => clearInterval(sweep));
+    done();
+  });
   // Text answers in brotli or gzip as the client accepts; routes that send files say no.
   await app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
-  await app.register(giftsApi, { token, store });
+  await app.register(healthPlugin, { problem: () => catalogue.problem() });
+  await app.register(giftsApi, { token, answers: catalogue.answers });
   await app.register(media, { mediaRoot, seedMedia });
   await app.register(privacy, { contact, origins });
   await app.register(webApp, { distRoot, origins });

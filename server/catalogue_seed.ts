@@ -76,5 +76,8 @@ export function seedEntries(): { gift: NewGift; media: SeedMedia[] }[] {
 
 /** Adds the seed gifts; their media files are made by SeedMediaWriter. */
 export function seedCatalogue(store: CatalogueStore): void {
-  for (const { gift } of seedEntries()) store.addGift(gift);
+  // One transaction: a new catalogue is written once, not once per gift.
+  store.transaction(() => {
+    for (const { gift } of seedEntries()) store.addGift(gift);
+  });
 }

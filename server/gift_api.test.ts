@@ -1,7 +1,7 @@
 import { seededRandom, pick } from './media/random';
 import {
   TOKEN,
-  makeFixtureCatalogue,
+  makeEngineFixture,
   makeTempDir,
   rawRequest,
   removeDir,
@@ -24,7 +24,7 @@ let server: TestServer;
 
 beforeAll(async () => {
   dataDir = makeTempDir('api');
-  makeFixtureCatalogue(dataDir, FIXTURE);
+  await makeEngineFixture(dataDir, FIXTURE);
   server = await startTestServer({ dataDir, devOrigins: ['http://localhost:8081'] });
 });
 
@@ -186,10 +186,10 @@ describe('GET /api/v1/gifts: errors', () => {
 
   it('answers an unexpected failure with a generic 500 and keeps the details in the log', async () => {
     const dir = makeTempDir('api-500');
-    makeFixtureCatalogue(dir, FIXTURE);
+    await makeEngineFixture(dir, FIXTURE);
     const broken = await startTestServer({ dataDir: dir });
     try {
-      broken.app.catalogue.close();
+      await broken.app.catalogue.close();
       const res = await fetch(
         `${broken.origin}/api/v1/gifts?token=${TOKEN}&gender=m&min_age=13&max_age=0`,
       );
@@ -200,9 +200,9 @@ describe('GET /api/v1/gifts: errors', () => {
         message: 'Something went wrong on the gift service. Please try again later.',
         data: null,
       });
-      expect(broken.logs.lines.some((l) => l.includes('database connection is not open'))).toBe(
-        true,
-      );
+      // The engine's own words: SQLite's closed connection, or PostgreSQL's closed pool.
+      const detail = /database connection is not open|Cannot use a pool after calling end/;
+      expect(broken.logs.lines.some((l) => detail.test(l))).toBe(true);
     } finally {
       await broken.close();
       removeDir(dir);

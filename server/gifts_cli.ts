@@ -10,8 +10,20 @@ process.stdout.on('error', (error: NodeJS.ErrnoException) => {
   throw error;
 });
 
-process.exitCode = runGiftsCommand(process.argv.slice(2), {
-  dataDir: serviceOptionsFromEnv(loadEnv(), ROOT).dataDir,
+// It needs no token, so it never creates one: only the commands that start the app or the
+// service write secrets into .env.local.
+const env = loadEnv(ROOT, { createSecrets: false });
+const settings = serviceOptionsFromEnv(env, ROOT);
+runGiftsCommand(process.argv.slice(2), {
+  dataDir: settings.dataDir,
+  mediaDir: settings.mediaDir,
+  databaseUrl: settings.databaseUrl,
   out: (line) => console.log(line),
   err: (line) => console.error(line),
-});
+}).then(
+  (code) => (process.exitCode = code),
+  (error: Error) => {
+    console.error(`Error: ${error.message}`);
+    process.exitCode = 1;
+  },
+);

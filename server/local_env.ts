@@ -1,22 +1,15 @@
-// Loads .env and .env.local into the environment (real environment variables win) and makes sure
-// the two secrets exist: a missing token or ad key is created at random in .env.local, which git
-// ignores, so the app build and the gift service always agree and no secret is ever committed.
+// Loads .env and .env.local into the environment (real environment variables win) with Expo's own
+// loader, so the service reads the files exactly as the app build does. The commands that start
+// the app or the service also make sure the two secrets exist: a missing token or ad key is
+// created at random in .env.local, which git ignores, so the app build and the gift service always
+// agree and no secret is ever committed. Other commands (the operator's) only read.
 import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, appendFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-export const ROOT = join(__dirname, '..');
+import { parseEnvFiles } from '@expo/env';
 
-function parseEnvFile(path: string): Record<string, string> {
-  if (!existsSync(path)) return {};
-  const out: Record<string, string> = {};
-  for (const line of readFileSync(path, 'utf8').split(/\r?\n/)) {
-    const match = /^\s*([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*?)\s*$/.exec(line);
-    if (!match || line.trimStart().startsWith('#')) continue;
-    out[match[1]] = match[2].replace(/^(['"])(.*)\1$/, '$2');
-  }
-  return out;
-}
+export const ROOT = join(__dirname, '..');
 
 function randomText(length: number, alphabet: string): string {
   const bytes = randomBytes(length * 2);
@@ -34,13 +27,25 @@ export const makeToken = (): string => randomText(31, 'abcdefghijklmnopqrstuvwxy
 export const makeAdKey = (): string =>
   randomText(86, 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789_');
 
+export interface LoadOptions {
+  /** Create a missing token or ad key in .env.local (default true: the start commands). */
+  createSecrets?: boolean;
+}
+
 /** Loads the env files into process.env and creates the missing secrets. Returns process.env. */
-export function loadEnv(root = ROOT): NodeJS.ProcessEnv {
+export function loadEnv(
+  root = ROOT,
+  { createSecrets = true }: LoadOptions = {},
+): NodeJS.ProcessEnv {
   const localPath = join(root, '.env.local');
-  const fromFiles = { ...parseEnvFile(join(root, '.env')), ...parseEnvFile(localPath) };
+  // Highest priority first, as Expo lists them.
+  const { env: fromFiles } = parseEnvFiles([localPath, join(root, '.env')], {
+    systemEnv: process.env,
+  });
   for (const [key, value] of Object.entries(fromFiles)) {
-    if (process.env[key] === undefined) process.env[key] = value;
+    if (process.env[key] === undefined && value !== undefined) process.env[key] = value;
   }
+  if (!createSecrets) return process.env;
   const created: string[] = [];
   if (!process.env.EXPO_PUBLIC_SERVICE_TOKEN) {
     process.env.EXPO_PUBLIC_SERVICE_TOKEN = makeToken();

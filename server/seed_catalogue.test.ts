@@ -3,9 +3,11 @@ import { readFileSync, statSync, unlinkSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { SEED_GIFTS } from './catalogue_seed';
+import { runGiftsCommand } from './gifts_command';
 import type { WireGift } from './catalogue_store';
 import {
   TOKEN,
+  commandIo,
   decodeOwnPng,
   decodeWav,
   makeTempDir,
@@ -58,6 +60,8 @@ afterAll(async () => {
 });
 
 describe('the seed catalogue', () => {
+  // Drawing an 800x800 picture under Jest (slow global lookups) while the background writer
+  // draws the others takes seconds on a busy machine: more than Jest's default of 5 s allows.
   it('starts without waiting for its media and makes a file on demand when asked first', async () => {
     expect(server.reports).toEqual([expect.stringMatching(/^Created the gift catalogue /)]);
     const [first] = await gifts(server, 'b', 13, 0);
@@ -126,8 +130,8 @@ describe('the seed catalogue', () => {
     const lost = 'audio/02-starter-stack.wav';
     const keptTime = statSync(join(media, kept)).mtimeMs;
     const lostBytes = readFileSync(join(media, lost));
-    const removed = server.app.catalogue.removeGift(3)!;
-    for (const file of removed.orphanFiles) unlinkSync(join(media, file));
+    const removal = await runGiftsCommand(['remove', '3'], await commandIo(dataDir));
+    expect(removal).toBe(0);
     unlinkSync(join(media, lost));
 
     const again = await startTestServer({ dataDir });

@@ -1,11 +1,14 @@
 // The service's settings from the environment (and the .env files, loaded by the caller):
-//   PORT (8731), HOST (127.0.0.1), DATA_DIR (.data), DIST_DIR (dist), DEV_ORIGINS (comma list of
-//   page origins allowed through CORS; under `npm run dev`, which sets QUORVANE_DEV=1, it defaults
-//   to the Expo dev server on port RCT_METRO_PORT or 8081), PRIVACY_CONTACT (mail address).
+//   PORT (8731), HOST (127.0.0.1), DATA_DIR (.data), MEDIA_DIR (DATA_DIR/media), DATABASE_URL
+//   (postgres://…: the catalogue in PostgreSQL), DATABASE_POOL_SIZE (10), DIST_DIR (dist),
+//   DEV_ORIGINS (comma list of page origins allowed through CORS; under `npm run dev`, which sets
+//   QUORVANE_DEV=1, it defaults to the Expo dev server on port RCT_METRO_PORT or 8081),
+//   PRIVACY_CONTACT (mail address). The time-outs and the connection cap: connection_limits.ts.
 import { resolve } from 'node:path';
 
 import { DEFAULT_PORT, SETTING_RULES, settingsFromEnv } from '../src/config_rules';
 import type { StartOptions } from './app';
+import { DEFAULT_POOL_SIZE } from './catalogue_pg';
 import { limitsFromEnv } from './connection_limits';
 
 export function parsePort(text: string | undefined): number {
@@ -15,6 +18,16 @@ export function parsePort(text: string | undefined): number {
     throw new Error(`PORT must be a number from 0 to 65535, not "${text}".`);
   }
   return port;
+}
+
+/** DATABASE_POOL_SIZE: how many connections to PostgreSQL one instance keeps at most. */
+export function parsePoolSize(text: string | undefined): number {
+  if (text === undefined || text === '') return DEFAULT_POOL_SIZE;
+  const size = /^\d{1,4}$/.test(text) ? Number(text) : NaN;
+  if (!(size >= 1 && size <= 1000)) {
+    throw new Error(`DATABASE_POOL_SIZE must be a number from 1 to 1000, not "${text}".`);
+  }
+  return size;
 }
 
 function devOrigins(env: NodeJS.ProcessEnv): string[] {
@@ -36,6 +49,9 @@ export function serviceOptionsFromEnv(env: NodeJS.ProcessEnv, root: string): Sta
     port: parsePort(env.PORT),
     host: env.HOST || '127.0.0.1',
     dataDir: resolve(root, env.DATA_DIR || '.data'),
+    mediaDir: env.MEDIA_DIR ? resolve(root, env.MEDIA_DIR) : undefined,
+    databaseUrl: env.DATABASE_URL || undefined,
+    poolSize: parsePoolSize(env.DATABASE_POOL_SIZE),
     distDir: resolve(root, env.DIST_DIR || 'dist'),
     devOrigins: devOrigins(env),
     // The addresses the app build was given, so its pages may load from them (see

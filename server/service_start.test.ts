@@ -1,11 +1,20 @@
-import { existsSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import {
+  existsSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
 import { buildServer } from './app';
 import { DATABASE_FILE } from './catalogue_folder';
-import { parsePort, serviceOptionsFromEnv } from './service_env';
+import { parsePoolSize, parsePort, serviceOptionsFromEnv } from './service_env';
 import {
   TOKEN,
   makeFixtureCatalogue,
@@ -16,6 +25,20 @@ import {
 } from './test_support';
 
 let dataDir: string;
+
+/** Every file in the data folder with a digest of its bytes: what a refused start must not change. */
+const folderState = (dir: string): Record<string, string> =>
+  Object.fromEntries(
+    readdirSync(dir, { recursive: true, encoding: 'utf8' })
+      .filter((name) => statSync(join(dir, name)).isFile())
+      .sort()
+      .map((name) => [
+        name,
+        createHash('sha256')
+          .update(readFileSync(join(dir, name)))
+          .digest('hex'),
+      ]),
+  );
 
 beforeEach(() => {
   dataDir = makeTempDir('start');
@@ -85,10 +108,12 @@ describe('start-up faults', () => {
       /made by a newer version of this service \(schema 99\)/,
     ],
   ])(
-    '%s stops the start with a clear error, never an empty catalogue',
+    '%s stops the start with a clear error, never an empty catalogue, and changes no file',
     async (_what, prepare, message) => {
       prepare();
+      const before = folderState(dataDir);
       await expect(build()).rejects.toThrow(message);
+      expect(folderState(dataDir)).toEqual(before);
     },
   );
 
@@ -126,6 +151,18 @@ describe('start-up faults', () => {
   });
 
   it.each([
+    [undefined, 10],
+    ['1', 1],
+    ['50', 50],
+  ])('DATABASE_POOL_SIZE %j is %i connections', (text, size) => {
+    expect(parsePoolSize(text)).toBe(size);
+  });
+
+  it.each(['0', 'ten', '-3', '5000'])('DATABASE_POOL_SIZE %j is refused', (text) => {
+    expect(() => parsePoolSize(text)).toThrow(/DATABASE_POOL_SIZE must be a number from 1 to 1000/);
+  });
+
+  it.each([
     [{}, []],
     [{ QUORVANE_DEV: '1' }, ['http://localhost:8081', 'http://127.0.0.1:8081']],
     [
@@ -144,6 +181,8 @@ describe('start-up faults', () => {
         DATA_DIR: 'var/data',
         DEV_ORIGINS: ' http://localhost:8081, http://127.0.0.1:8081 ,',
         EXPO_PUBLIC_MEDIA_BASE_URL: 'http://192.168.1.20:8731/',
+        MEDIA_DIR: '/shared/media',
+        DATABASE_URL: 'postgres://gifts@db.internal/gifts',
       },
       '/project',
     );
@@ -152,6 +191,9 @@ describe('start-up faults', () => {
       port: 8731,
       host: '127.0.0.1',
       dataDir: '/project/var/data',
+      mediaDir: '/shared/media',
+      databaseUrl: 'postgres://gifts@db.internal/gifts',
+      poolSize: 10,
       distDir: '/project/dist',
       devOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
       appAddresses: ['http://192.168.1.20:8731/'],

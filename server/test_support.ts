@@ -2,6 +2,7 @@
 // ephemeral loopback port with its log lines captured, and raw HTTP requests whose paths are sent
 // exactly as written (fetch would normalise "..", which is what the traversal tests must send).
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,12 +10,16 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { inflateSync } from 'node:zlib';
 
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { Client } from 'pg';
 
 import { makeAdKey, makeToken } from './local_env';
 import { buildServer, type ServiceOptions } from './app';
-import { openCatalogueFolder } from './catalogue_folder';
+import { DATABASE_FILE, openCatalogueFolder } from './catalogue_folder';
+import { PgCatalogue } from './catalogue_pg';
 import type { NewGift } from './catalogue_store';
+import type { CommandIo } from './gifts_command';
 import { encodePng } from './media/png_encoder';
 import { encodeWav } from './media/wav_encoder';
 
@@ -38,18 +43,135 @@ export const tinyWav = (): Buffer =>
 
 export type FixtureGift = Pick<NewGift, 'gender' | 'minAge' | 'maxAge'> & { title?: string };
 
+/**
+ * The catalogue engine of this run: the "server" Jest project runs on SQLite, "server-postgres"
+ * runs the same files on a PostgreSQL server its global set-up started (QUORVANE_TEST_PG_URL).
+ */
+export const ENGINE: 'sqlite' | 'postgres' =
+  (globalThis as { QUORVANE_TEST_ENGINE?: string }).QUORVANE_TEST_ENGINE === 'postgres'
+    ? 'postgres'
+    : 'sqlite';
+
+const databases = new Map<string, string>();
+
+/** On PostgreSQL: the address of the database that stands for this data folder, made on first use. */
+export async function databaseFor(dataDir: string): Promise<string | undefined> {
+  if (ENGINE !== 'postgres') return undefined;
+  const admin = process.env.QUORVANE_TEST_PG_URL;
+  if (!admin) {
+    throw new Error(
+      'No PostgreSQL server programs found: run "npx tsx scripts/postgres.ts" (installs Debian\'s postgresql) or set POSTGRES_BIN.',
+    );
+  }
+  let url = databases.get(dataDir);
+  if (url === undefined) {
+    const name = `q_${createHash('sha256').update(dataDir).digest('hex').slice(0, 20)}`;
+    const client = new Client({ connectionString: admin });
+    await client.connect();
+    try {
+      await client.query(`CREATE DATABASE ${name}`);
+    } finally {
+      await client.end();
+    }
+    const address = new URL(admin);
+    address.pathname = `/${name}`;
+    url = address.toString();
+    databases.set(dataDir, url);
+  }
+  return url;
+}
+
+/** The operator command's settings for this data folder on this run's engine. */
+export async function commandIo(
+  dataDir: string,
+  out: (line: string) => void = () => {},
+  err: (line: string) => void = () => {},
+): Promise<CommandIo> {
+  return { dataDir, databaseUrl: await databaseFor(dataDir), out, err };
+}
+
+/** makeFixtureCatalogue on this run's engine. */
+export async function makeEngineFixture(
+  dataDir: string,
+  gifts: readonly FixtureGift[],
+  /** How many fixture gifts the catalogue holds already (their media files are numbered). */
+  first = 0,
+): Promise<void> {
+  const databaseUrl = await databaseFor(dataDir);
+  if (!databaseUrl) {
+    makeFixtureCatalogue(dataDir, gifts, first);
+    return;
+  }
+  const mediaDir = join(dataDir, 'media');
+  const { catalogue } = await PgCatalogue.open({ url: databaseUrl, mediaDir, seed: false });
+  try {
+    for (const [n, gift] of gifts.entries()) {
+      await catalogue.addGift(fixtureGift(mediaDir, gift, first + n));
+    }
+  } finally {
+    await catalogue.close();
+  }
+}
+
+/** Runs SQL on the catalogue of this data folder, in the words of this run's engine. */
+export async function execOnCatalogue(
+  dataDir: string,
+  sql: { sqlite: string; postgres: string },
+): Promise<void> {
+  const databaseUrl = await databaseFor(dataDir);
+  if (!databaseUrl) {
+    const db = new Database(join(dataDir, DATABASE_FILE));
+    try {
+      db.exec(sql.sqlite);
+    } finally {
+      db.close();
+    }
+    return;
+  }
+  const client = new Client({ connectionString: databaseUrl });
+  await client.connect();
+  try {
+    await client.query(sql.postgres);
+  } finally {
+    await client.end();
+  }
+}
+
+/**
+ * Passes when `check` does: at once on SQLite, where every answer follows the file; within a
+ * second on PostgreSQL, where another process's change reaches an instance through a notification.
+ */
+export async function soon(check: () => Promise<void>): Promise<void> {
+  const deadline = performance.now() + (ENGINE === 'postgres' ? 1000 : 0);
+  for (;;) {
+    try {
+      await check();
+      return;
+    } catch (error) {
+      if (performance.now() >= deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
+}
+
+function fixtureGift(mediaDir: string, gift: FixtureGift, n: number): NewGift {
+  mkdirSync(join(mediaDir, 'images'), { recursive: true });
+  mkdirSync(join(mediaDir, 'audio'), { recursive: true });
+  const image = { name: `gift-${n + 1}.png`, file: `images/gift-${n + 1}.png` };
+  const audio = { name: `gift-${n + 1}.wav`, file: `audio/gift-${n + 1}.wav` };
+  writeFileSync(join(mediaDir, image.file), tinyPng());
+  writeFileSync(join(mediaDir, audio.file), tinyWav());
+  return { title: gift.title ?? `Gift ${n + 1}`, ...gift, image, audio };
+}
+
 /** Makes an unseeded catalogue holding the given gifts, each with small real media files. */
-export function makeFixtureCatalogue(dataDir: string, gifts: readonly FixtureGift[]): void {
+export function makeFixtureCatalogue(
+  dataDir: string,
+  gifts: readonly FixtureGift[],
+  first = 0,
+): void {
   const folder = openCatalogueFolder({ dataDir, seed: false });
-  mkdirSync(join(folder.mediaDir, 'images'), { recursive: true });
-  mkdirSync(join(folder.mediaDir, 'audio'), { recursive: true });
-  gifts.forEach((gift, n) => {
-    const image = { name: `gift-${n + 1}.png`, file: `images/gift-${n + 1}.png` };
-    const audio = { name: `gift-${n + 1}.wav`, file: `audio/gift-${n + 1}.wav` };
-    writeFileSync(join(folder.mediaDir, image.file), tinyPng());
-    writeFileSync(join(folder.mediaDir, audio.file), tinyWav());
-    folder.store.addGift({ title: gift.title ?? `Gift ${n + 1}`, ...gift, image, audio });
-  });
+  gifts.forEach((gift, n) => folder.store.addGift(fixtureGift(folder.mediaDir, gift, first + n)));
   folder.store.close();
 }
 
@@ -87,6 +209,7 @@ export async function startTestServer(
     token: TOKEN,
     logger: { stream: logs },
     report: (line) => reports.push(line),
+    databaseUrl: await databaseFor(options.dataDir),
     ...options,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -99,19 +222,20 @@ export async function startTestServer(
  * The service as `npm run service` runs it, on a port of its choice and without a web build, in
  * one process (tsx as a loader, not as a parent process that could leave it behind).
  */
+/** The settings of a service on a port chosen at start, with the given data folder. */
+export const serviceEnv = (dataDir: string): NodeJS.ProcessEnv => ({
+  EXPO_PUBLIC_SERVICE_TOKEN: TOKEN,
+  EXPO_PUBLIC_AD_SDK_KEY: makeAdKey(),
+  DATA_DIR: dataDir,
+  DIST_DIR: join(dataDir, 'no-dist'),
+  PORT: '0',
+  HOST: '127.0.0.1',
+});
+
 export function spawnService(dataDir: string, env: Record<string, string> = {}): ChildProcess {
   return spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'main.ts')], {
     cwd: join(__dirname, '..'),
-    env: {
-      ...process.env,
-      EXPO_PUBLIC_SERVICE_TOKEN: TOKEN,
-      EXPO_PUBLIC_AD_SDK_KEY: makeAdKey(),
-      DATA_DIR: dataDir,
-      DIST_DIR: join(dataDir, 'no-dist'),
-      PORT: '0',
-      HOST: '127.0.0.1',
-      ...env,
-    },
+    env: { ...process.env, ...serviceEnv(dataDir), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
 }

@@ -3,10 +3,9 @@
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { negotiate } from '@fastify/accept-negotiator';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import type { CatalogueStore } from '../catalogue_store';
-import { GiftAnswers } from '../gift_answers';
+import type { GiftBodies } from '../catalogue';
 import { readGiftQuery, tokenChecker, type QueryValues } from '../gift_query';
 import { refuseOtherMethods } from './read_only';
 
@@ -56,13 +55,17 @@ class EncodedBodies {
 
 export interface GiftsApiOptions {
   token: string;
-  store: CatalogueStore;
+  /** The catalogue's answers: at hand on SQLite, sometimes still to be read on PostgreSQL. */
+  answers: GiftBodies;
 }
 
-export default async function giftsApi(app: FastifyInstance, { token, store }: GiftsApiOptions) {
+export default async function giftsApi(app: FastifyInstance, { token, answers }: GiftsApiOptions) {
   const checkToken = tokenChecker(token);
-  const answers = new GiftAnswers(store);
   const encoded = new EncodedBodies();
+  const send = (reply: FastifyReply, body: Buffer, encoding: string | null) => {
+    const form = encoding ? encoded.get(body, encoding) : null;
+    return form ? reply.header('content-encoding', encoding).send(form) : reply.send(body);
+  };
   // Compressed here, once per body, rather than by the compression plugin on every request.
   app.get(GIFTS_PATH, { compress: false, config: { page: false } }, (request, reply) => {
     const query = request.query as QueryValues;
@@ -71,9 +74,10 @@ export default async function giftsApi(app: FastifyInstance, { token, store }: G
     reply.headers(GIFTS_HEADERS);
     const accepted = request.headers['accept-encoding'];
     const encoding = accepted ? negotiate(accepted, ENCODINGS) : null;
-    const form = encoding ? encoded.get(body, encoding) : null;
-    if (form) reply.header('content-encoding', encoding).send(form);
-    else reply.send(body);
+    // A promise only when the answer must be read from PostgreSQL first; a failed read (the
+    // database cannot be reached) goes to the error handler like any other fault.
+    if (Buffer.isBuffer(body)) send(reply, body, encoding);
+    else return body.then((bytes) => send(reply, bytes, encoding));
   });
   refuseOtherMethods(app, GIFTS_PATH);
 }
