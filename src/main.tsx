@@ -8,9 +8,11 @@ import { AppRoot } from './kit/app_root';
 import { AdOverlayHost } from './platform/ads/ad_overlay_host';
 import { ads as realAds } from './platform/ads/ads';
 import type { Ads } from './platform/ads/types';
+import { setPlaybackAudioMode } from './platform/audio_session/audio_session';
 import { downloader as realDownloader } from './platform/downloader/downloader';
 import type { Downloader } from './platform/downloader/types';
 import { lockPortrait } from './platform/orientation/orientation';
+import { removeSharedFiles } from './platform/share/share';
 import { ToastHost } from './platform/toast/toast';
 import { ROUTES } from './navigation/routes';
 import { ROBOTO_FONTS } from './utils/fonts';
@@ -80,6 +82,11 @@ export async function main(
   // The fonts travel while the services start; the root's own wait for them is then short. A
   // font that fails is the root's concern (it shows the app without it).
   loadAsync(ROBOTO_FONTS).catch(() => {});
+  // Neither is waited for: the first Play and the first share come long after.
+  setPlaybackAudioMode().catch((error: unknown) =>
+    console.log(`Audio mode not set (${String(error)})`),
+  );
+  removeSharedFiles().catch(() => {});
   await startService(
     'Download manager',
     () => services.downloader.initialize({ debug: true, ignoreSsl: false }),
