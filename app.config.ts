@@ -69,7 +69,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       'expo-font',
       'expo-asset',
-      'expo-status-bar',
+      // Dark status bar icons from the first frame: the screens are light in every system mode.
+      ['expo-status-bar', { style: 'dark' }],
+      // Applies userInterfaceStyle on Android, which otherwise follows the system's dark mode.
+      'expo-system-ui',
       'expo-screen-orientation',
       // Playback only: no microphone, no playing on in the background.
       [

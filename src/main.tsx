@@ -1,4 +1,5 @@
 import { loadAsync, useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -108,6 +109,8 @@ export function MyApp(): ReactNode {
   if (!fontsLoaded && fontError === null) return null;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      {/* Dark icons over the light screens, in the system's dark mode too. */}
+      <StatusBar style="dark" />
       <View style={styles.page}>
         <View style={styles.column}>
           <AppRoot
