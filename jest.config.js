@@ -1,5 +1,5 @@
-// Three projects: plain Node for pure TypeScript (fast), the gift service, and jest-expo for
-// components. Tests sit next to the code they test.
+// Plain Node for pure TypeScript (fast), the gift service, jest-expo for components, and the whole
+// app once under each phone renderer. Tests sit next to the code they test.
 // The app's own import alias (tsconfig "paths"), which Metro reads by itself.
 const SOURCE_ALIAS = { '^@/(.*)$': '<rootDir>/src/$1' };
 
@@ -26,17 +26,33 @@ const nodeProject = (displayName, roots) => ({
   moduleNameMapper: SOURCE_ALIAS,
 });
 
+// The whole app under one phone's renderer: that platform's files, its Platform.OS and its
+// compile-time platform, as a build for that phone would have them.
+const phoneProject = (platform) => ({
+  displayName: `phone-${platform}`,
+  preset: `jest-expo/${platform}`,
+  testEnvironment: '<rootDir>/src/testing/phone_environment.js',
+  roots: ['<rootDir>/src'],
+  testMatch: ['**/*.phone.test.tsx'],
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  moduleNameMapper: SOURCE_ALIAS,
+});
+
 module.exports = {
   projects: [
     nodeProject('unit', ['<rootDir>/src', '<rootDir>/scripts', '<rootDir>/plugins']),
     nodeProject('server', ['<rootDir>/server']),
     {
       displayName: 'app',
+      // jest-expo's own preset resolves files as iOS does (.ios, then .native) and reports iOS.
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.tsx'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.phone\\.test\\.tsx$'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       moduleNameMapper: SOURCE_ALIAS,
     },
+    phoneProject('ios'),
+    phoneProject('android'),
   ],
 };
