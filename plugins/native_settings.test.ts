@@ -39,7 +39,8 @@ describe('which evaluation of the app config makes a phone build', () => {
       'release',
     ],
     ['a debug bundling', [...CLI, 'export:embed', '--dev', 'true'], {}, 'development'],
-    ['an export for every platform', [...CLI, 'export'], {}, 'release'],
+    // Bundles without a native project, as `npm test` makes them.
+    ['an export of the phone bundles', [...CLI, 'export', '--platform', 'android'], {}, undefined],
     [
       'the native build reading the config',
       ['/usr/bin/node', '/app/node_modules/expo-constants/scripts/getAppConfig.js', '/app', '/out'],

@@ -23,7 +23,7 @@ const ADDRESS_SETTINGS = [
 ] as const;
 
 /** The Expo commands that make (part of) a phone build. */
-const PHONE_COMMANDS = new Set(['prebuild', 'run:android', 'run:ios', 'export:embed', 'export']);
+const PHONE_COMMANDS = new Set(['prebuild', 'run:android', 'run:ios', 'export:embed']);
 
 /** The value given to a command-line option, as `--name value` or `--name=value`. */
 function optionValue(args: readonly string[], name: string): string | undefined {
@@ -38,11 +38,11 @@ function optionValue(args: readonly string[], name: string): string | undefined 
  * Whether this evaluation of the app config makes a phone build, and of which kind. An explicit
  * QUORVANE_PHONE_BUILD wins (eas.json's profiles set it); an EAS build without it counts as a
  * release unless its profile is "development". Otherwise the Expo command decides: the release
- * bundling step inside Gradle and Xcode (`export:embed`, not in development mode), `run:*` with a
- * release variant or configuration, and `export` for a phone platform are releases; `prebuild` and
- * `run:*` otherwise are development builds, whose release bundling is checked again on its own.
- * expo-constants reads the config inside both native builds too. Web builds and the development
- * server are no phone builds.
+ * bundling step inside Gradle and Xcode (`export:embed`, not in development mode) and `run:*` with
+ * a release variant or configuration are releases; `prebuild` and `run:*` otherwise are
+ * development builds, whose release bundling is checked again on its own. expo-constants reads
+ * the config inside both native builds too. Exports (web builds, bundles without a native
+ * project) and the development server are no phone builds.
  */
 export function phoneBuildOf(
   argv: readonly string[],
@@ -64,10 +64,6 @@ export function phoneBuildOf(
   const args = argv.slice(2);
   const command = args.find((arg) => !arg.startsWith('-'));
   if (command === undefined || !PHONE_COMMANDS.has(command)) return undefined;
-  if (command === 'export') {
-    const platform = optionValue(args, '--platform') ?? optionValue(args, '-p') ?? 'all';
-    return platform === 'web' ? undefined : { kind: 'release' };
-  }
   if (command === 'export:embed') {
     return { kind: optionValue(args, '--dev') === 'true' ? 'development' : 'release' };
   }
