@@ -1,5 +1,6 @@
-// Four projects: plain Node for pure TypeScript (fast), the gift service (on SQLite, and again
-// on PostgreSQL), and jest-expo for components. Tests sit next to the code they test.
+// Plain Node for pure TypeScript (fast), the gift service (on SQLite, and again on PostgreSQL),
+// jest-expo for components, and the whole app once under each phone renderer. Tests sit next to
+// the code they test.
 // The app's own import alias (tsconfig "paths"), which Metro reads by itself.
 const SOURCE_ALIAS = { '^@/(.*)$': '<rootDir>/src/$1' };
 
@@ -34,6 +35,23 @@ const nodeProject = (displayName, roots, extra = {}) => ({
   ...extra,
 });
 
+// The whole app under one phone's renderer: that platform's files, its Platform.OS and its
+// compile-time platform, as a build for that phone would have them.
+const phoneProject = (platform) => ({
+  displayName: `phone-${platform}`,
+  preset: `jest-expo/${platform}`,
+  testEnvironment: '<rootDir>/src/testing/phone_environment.js',
+  roots: ['<rootDir>/src'],
+  testMatch: ['**/*.phone.test.tsx'],
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  moduleNameMapper: SOURCE_ALIAS,
+  // The run starts the real gift service in its own process space, and the service's file sender
+  // needs content-disposition (ES modules only) transformed beside the preset's own packages.
+  transformIgnorePatterns: require(`jest-expo/${platform}/jest-preset`).transformIgnorePatterns.map(
+    (pattern) => pattern.replace('(?!(', '(?!(content-disposition|'),
+  ),
+});
+
 module.exports = {
   projects: [
     nodeProject('unit', ['<rootDir>/src', '<rootDir>/scripts', '<rootDir>/plugins']),
@@ -60,14 +78,18 @@ module.exports = {
     }),
     {
       displayName: 'app',
+      // jest-expo's own preset resolves files as iOS does (.ios, then .native) and reports iOS.
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.tsx'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.phone\\.test\\.tsx$'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       moduleNameMapper: SOURCE_ALIAS,
       // Component tests run on the fake clock, timers and animation frames alike: time passes
       // only where a test lets it (src/testing/fake_time.tsx), never by waiting.
       fakeTimers: { enableGlobally: true },
     },
+    phoneProject('ios'),
+    phoneProject('android'),
   ],
 };

@@ -18,6 +18,10 @@ jest.mock('react-native-applovin-max', () => {
   return { __esModule: true, default: AppLovinMAX, AppLovinMAX, InterstitialAd };
 });
 
+// The library's native part, which the download layer looks for at start-up.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('react-native').NativeModules.ReactNativeBlobUtil = { getConstants: () => ({}) };
+
 jest.mock('react-native-blob-util', () => {
   /** A transfer as the library answers it: a promise carrying its task id, settled by the test. */
   const transfers: Promise<unknown>[] = [];

@@ -218,12 +218,8 @@ export async function startTestServer(
   return { app, port, origin: `http://127.0.0.1:${port}`, logs, reports, close: () => app.close() };
 }
 
-/**
- * The service as `npm run service` runs it, on a port of its choice and without a web build, in
- * one process (tsx as a loader, not as a parent process that could leave it behind).
- */
 /** The settings of a service on a port chosen at start, with the given data folder. */
-export const serviceEnv = (dataDir: string): NodeJS.ProcessEnv => ({
+export const serviceEnv = (dataDir: string): Record<string, string> => ({
   EXPO_PUBLIC_SERVICE_TOKEN: TOKEN,
   EXPO_PUBLIC_AD_SDK_KEY: makeAdKey(),
   DATA_DIR: dataDir,
@@ -232,6 +228,10 @@ export const serviceEnv = (dataDir: string): NodeJS.ProcessEnv => ({
   HOST: '127.0.0.1',
 });
 
+/**
+ * The service as `npm run service` runs it, on a port of its choice and without a web build, in
+ * one process (tsx as a loader, not as a parent process that could leave it behind).
+ */
 export function spawnService(dataDir: string, env: Record<string, string> = {}): ChildProcess {
   return spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'main.ts')], {
     cwd: join(__dirname, '..'),

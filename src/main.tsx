@@ -1,4 +1,5 @@
 import { loadAsync, useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,9 +9,11 @@ import { AppRoot } from './kit/app_root';
 import { AdOverlayHost } from './platform/ads/ad_overlay_host';
 import { ads as realAds } from './platform/ads/ads';
 import type { Ads } from './platform/ads/types';
+import { setPlaybackAudioMode } from './platform/audio_session/audio_session';
 import { downloader as realDownloader } from './platform/downloader/downloader';
 import type { Downloader } from './platform/downloader/types';
 import { lockPortrait } from './platform/orientation/orientation';
+import { removeSharedFiles } from './platform/share/share';
 import { connectToastCode, ToastHost } from './platform/toast/toast';
 import { afterHome, SCREENS } from './navigation/routes';
 import { DRAW_BEFORE_FONTS, ROBOTO_FONTS } from './utils/fonts';
@@ -82,6 +85,11 @@ export async function main(
   // The fonts travel while the services start; the root's own wait for them is then short. A
   // font that fails is the root's concern (it shows the app without it).
   loadAsync(ROBOTO_FONTS).catch(() => {});
+  // Neither is waited for: the first Play and the first share come long after.
+  setPlaybackAudioMode().catch((error: unknown) =>
+    console.log(`Audio mode not set (${String(error)})`),
+  );
+  removeSharedFiles().catch(() => {});
   await startService(
     'Download manager',
     () => services.downloader.initialize({ debug: true, ignoreSsl: false }),
@@ -104,6 +112,8 @@ export function MyApp(): ReactNode {
   if (!fontsLoaded && fontError === null && !DRAW_BEFORE_FONTS) return null;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      {/* Dark icons over the light screens, in the system's dark mode too. */}
+      <StatusBar style="dark" />
       <View style={styles.page}>
         <View style={styles.column}>
           <AppRoot

@@ -8,7 +8,10 @@ import {
   StackActions,
   type Theme,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import { type ReactNode, useMemo } from 'react';
 import { Platform } from 'react-native';
 
@@ -16,6 +19,24 @@ import type { StackEngine, StackState, StackViewProps } from './stack_types';
 
 // On the phones the screens are React Navigation's native stack: the platforms' own transitions
 // and the iOS edge swipe.
+
+/**
+ * Each platform's page transition, the closest the native stack offers to the platform's own
+ * 300 ms one. iOS: the push slide from the right, run by the library so that its length can be
+ * set, with the swipe from the left edge closing the page along the same animation. Android: the
+ * page fades in rising a little into place (350 ms, the system's own length), the same on every
+ * version, where "default" is a zoom up to Android 12 and a sideways slide from Android 13 on;
+ * there the back key closes a page, never a swipe.
+ */
+const PLATFORM_TRANSITION = {
+  ios: {
+    animation: 'simple_push',
+    animationDuration: 300,
+    gestureEnabled: true,
+    animationMatchesGesture: true,
+  },
+  android: { animation: 'fade_from_bottom', gestureEnabled: false },
+} as const satisfies Record<'ios' | 'android', NativeStackNavigationOptions>;
 
 const navigationRef = createNavigationContainerRef<ParamListBase>();
 const Stack = createNativeStackNavigator();
@@ -70,11 +91,7 @@ export function StackView({
         initialRouteName={initialName}
         screenOptions={{
           headerShown: false,
-          // The platform's own page transition: a slide from the right with the edge swipe on
-          // iOS, the system default (and no swipe) elsewhere.
-          animation: Platform.OS === 'ios' ? 'slide_from_right' : 'default',
-          animationDuration: 300,
-          gestureEnabled: Platform.OS === 'ios',
+          ...PLATFORM_TRANSITION[Platform.OS === 'ios' ? 'ios' : 'android'],
           contentStyle: { backgroundColor: background },
         }}
       >

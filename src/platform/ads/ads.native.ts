@@ -12,6 +12,10 @@ import type { AdError, AdInfo, Ads, InterstitialListener } from './types';
 // can change listeners as often as it likes without racing the SDK's own bookkeeping.
 let current: InterstitialListener | undefined;
 let subscribed = false;
+// Start-up may stop waiting for a slow SDK and show the app; a load asked for before the SDK has
+// answered its initialisation would reach an SDK that is not ready, so loads wait for that answer
+// (whatever it is: a failed start is then reported by the load's own failure event).
+let initialized: Promise<unknown> = Promise.resolve();
 
 const info = (ad: SdkAdInfo): AdInfo => ({ networkName: ad.networkName });
 const error = (failure: AdLoadFailedInfo | AdDisplayFailedInfo): AdError => ({
@@ -36,14 +40,16 @@ function subscribeOnce(): void {
 
 export const ads = {
   async initialize(sdkKey: string): Promise<void> {
-    await AppLovinMAX.initialize(sdkKey);
+    const answer = AppLovinMAX.initialize(sdkKey);
+    initialized = answer.catch(() => {});
+    await answer;
   },
   setInterstitialListener(listener: InterstitialListener): void {
     current = listener;
     subscribeOnce();
   },
   loadInterstitial(adUnitId: string): void {
-    InterstitialAd.loadAd(adUnitId);
+    void initialized.then(() => InterstitialAd.loadAd(adUnitId));
   },
   isInterstitialReady: (adUnitId: string) => InterstitialAd.isAdReady(adUnitId),
   showInterstitial(adUnitId: string, placement?: string, customData?: string): void {

@@ -74,4 +74,39 @@ describe('the native ad SDK layer', () => {
     expect(sdk.isAdReady).toHaveBeenCalledWith('fedcba9876543210');
     expect(sdk.showAd).toHaveBeenCalledWith('fedcba9876543210', undefined, undefined);
   });
+
+  it.each([
+    ['answers', (answer: Deferred) => answer.resolve({})],
+    ['fails', (answer: Deferred) => answer.reject(new Error('no network'))],
+  ])(
+    'holds a load asked for while the SDK starts until its start %s',
+    async (_case, settle) => {
+      const answer = deferred();
+      (AppLovinMAX.initialize as jest.Mock).mockReturnValueOnce(answer.promise);
+      const starting = ads.initialize('the-key').catch(() => {});
+      sdk.loadAd.mockClear();
+      ads.loadInterstitial('fedcba9876543210');
+      await flush();
+      expect(sdk.loadAd).not.toHaveBeenCalled();
+      settle(answer);
+      await starting;
+      await flush();
+      expect(sdk.loadAd).toHaveBeenCalledWith('fedcba9876543210');
+    },
+  );
 });
+
+interface Deferred {
+  promise: Promise<unknown>;
+  resolve(value: unknown): void;
+  reject(error: unknown): void;
+}
+
+function deferred(): Deferred {
+  const out = {} as Deferred;
+  out.promise = new Promise((resolve, reject) => Object.assign(out, { resolve, reject }));
+  return out;
+}
+
+// Component tests run on the fake clock: settling the SDK's promises is a step of fake time.
+const flush = () => jest.advanceTimersByTimeAsync(0);

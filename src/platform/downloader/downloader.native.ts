@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { Platform, TurboModuleRegistry } from 'react-native';
 import ReactNativeBlobUtil, { type ReactNativeBlobUtilConfig } from 'react-native-blob-util';
 
 import { joinPath, mimeTypeOf } from './file_types';
@@ -6,6 +6,9 @@ import type { DownloadCallback, Downloader, DownloadTask } from './types';
 
 /** Android 10 (API 29): from here on only the system may write into the shared Download folder. */
 export const FIRST_SCOPED_STORAGE_SDK = 29;
+
+/** The name react-native-blob-util's native part registers under. */
+const NATIVE_MODULE = 'ReactNativeBlobUtil';
 
 let callback: DownloadCallback | undefined;
 let progressStep = 10;
@@ -42,20 +45,25 @@ function androidConfig(task: DownloadTask): ReactNativeBlobUtilConfig {
   };
 }
 
-/** iOS has no system download manager: the file is fetched straight into the documents folder. */
+/**
+ * iOS has no system download manager: the file is fetched straight into the documents folder.
+ * The library appends to an existing file unless told to overwrite it, so two downloads that
+ * picked the same free name would end up as one file holding both: each writes a whole file.
+ */
 function iosConfig(task: DownloadTask): ReactNativeBlobUtilConfig {
   return {
     path: joinPath(task.savedDir, task.fileName),
-    overwrite: false,
+    overwrite: true,
     trusty: trustAnyCertificate,
   };
 }
 
 export const downloader = {
-  // react-native-blob-util needs no start call; touching its module here makes a missing native
-  // part fail at start-up (where it is reported) instead of at the first download.
+  // react-native-blob-util needs no start call. Its JavaScript side loads whether or not the
+  // native part was built in, so the native module itself is looked up here: a build without it
+  // fails at start-up (where it is reported) instead of at the first download.
   async initialize(options: { debug: boolean; ignoreSsl: boolean }): Promise<void> {
-    if (typeof ReactNativeBlobUtil.config !== 'function') {
+    if (TurboModuleRegistry.get(NATIVE_MODULE) == null) {
       throw new Error('react-native-blob-util is not linked into this build');
     }
     trustAnyCertificate = options.ignoreSsl;

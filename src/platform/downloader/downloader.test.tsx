@@ -1,3 +1,4 @@
+import { TurboModuleRegistry } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import { runAs as on } from '@/platform/testing/run_as';
@@ -73,15 +74,28 @@ describe('the native download manager', () => {
     expect(lastCall().config.addAndroidDownloads).not.toHaveProperty('mime');
   });
 
-  it('on iOS fetches straight into the documents folder, keeping an existing file', async () => {
+  it('on iOS fetches straight into the documents folder, always as a whole new file', async () => {
     on('ios', '17.4');
     await downloader.initialize({ debug: true, ignoreSsl: false });
     await downloader.enqueue(task('tune.wav', '/documents'));
+    // Without overwrite the library appends to a file of the same name.
     expect(lastCall().config).toEqual({
       path: '/documents/tune.wav',
-      overwrite: false,
+      overwrite: true,
       trusty: false,
     });
+  });
+
+  it.each([
+    ['starts when the native part is built in', { getConstants: () => ({}) }, undefined],
+    ['fails at start-up when the native part is missing', null, 'not linked into this build'],
+  ])('%s', async (_case, nativeModule, failure) => {
+    jest.spyOn(TurboModuleRegistry, 'get').mockImplementation((name) =>
+      name === 'ReactNativeBlobUtil' ? (nativeModule as never) : null,
+    );
+    const start = downloader.initialize({ debug: true, ignoreSsl: false });
+    if (failure === undefined) await expect(start).resolves.toBeUndefined();
+    else await expect(start).rejects.toThrow(failure);
   });
 
   it('answers the task id at once and reports the outcome to the registered callback', async () => {

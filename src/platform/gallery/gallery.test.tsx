@@ -1,5 +1,6 @@
 import { saveToLibraryAsync } from 'expo-media-library/legacy';
 import ReactNativeBlobUtil from 'react-native-blob-util';
+import { check, PERMISSIONS, request, RESULTS } from 'react-native-permissions';
 
 import { base64FromBytes } from '@/platform/screenshot/base64';
 import { runAs } from '@/platform/testing/run_as';
@@ -56,4 +57,23 @@ describe('the native gallery', () => {
     );
     expect(fs.unlink).toHaveBeenCalledWith(`/cache/${NAME}.png`);
   });
+
+  it.each([
+    ['already granted', RESULTS.GRANTED, undefined, true],
+    ['granted when asked', RESULTS.DENIED, RESULTS.GRANTED, true],
+    ['refused when asked', RESULTS.DENIED, RESULTS.DENIED, false],
+    ['refused for good', RESULTS.BLOCKED, RESULTS.BLOCKED, false],
+  ])(
+    'on Android 9 saves only with the storage permission: %s',
+    async (_case, checked, answered, saved) => {
+      runAs('android', 28);
+      (check as jest.Mock).mockResolvedValueOnce(checked);
+      if (answered !== undefined) (request as jest.Mock).mockResolvedValueOnce(answered);
+      const saving = gallery.saveImage(PNG, { quality: 100, name: NAME });
+      if (saved) await expect(saving).resolves.toBeUndefined();
+      else await expect(saving).rejects.toThrow('storage permission');
+      expect(check).toHaveBeenCalledWith(PERMISSIONS.ANDROID.WRITE_EXTERNAL_STORAGE);
+      expect(save).toHaveBeenCalledTimes(saved ? 1 : 0);
+    },
+  );
 });

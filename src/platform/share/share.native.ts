@@ -10,18 +10,29 @@ const SHARE_FOLDER = 'shared_cards';
 /** The library's error for a dismissed sheet, should it be asked to fail on a cancel. */
 const USER_CANCEL_MESSAGE = 'User did not share';
 
+/** The folder of the cards handed to other apps, inside the cache the system may also clear. */
+const sharedFolder = (): string => `${ReactNativeBlobUtil.fs.dirs.CacheDir}/${SHARE_FOLDER}`;
+
+/**
+ * Removes the cards shared before. Run at start-up: a card handed to an Android app stays until
+ * the next share or the next start, whichever comes first.
+ */
+export async function removeSharedFiles(): Promise<void> {
+  await ReactNativeBlobUtil.fs.unlink(sharedFolder()).catch(() => {});
+}
+
 /**
  * The card goes to a cache file named after the picture, which the system's share sheet hands to
  * the chosen app together with the text. iOS answers once the chosen app is done with the file, so
  * it is removed then. Android answers as soon as an app is chosen, which may read the file only
- * later (a messenger reads it when the user sends): a file handed over there is removed at the
- * start of the next share instead, and one nobody took is removed at once.
+ * later (a messenger reads it when the user sends), and its answer says "dismissed" even when an
+ * app was chosen: there the file stays until the next share or the next start.
  */
 export const cardSharer = {
   async share({ png, name, text }: ShareContent): Promise<ShareOutcome> {
     const { fs } = ReactNativeBlobUtil;
-    const folder = `${fs.dirs.CacheDir}/${SHARE_FOLDER}`;
-    await fs.unlink(folder).catch(() => {});
+    const folder = sharedFolder();
+    await removeSharedFiles();
     await fs.mkdir(folder);
     const path = `${folder}/${name}.png`;
     // Base64 crosses to the native side as one string rather than an array of numbers.
@@ -43,7 +54,7 @@ export const cardSharer = {
       }
       outcome = 'cancelled';
     }
-    if (Platform.OS === 'ios' || outcome === 'cancelled') await fs.unlink(path).catch(() => {});
+    if (Platform.OS === 'ios') await fs.unlink(path).catch(() => {});
     return outcome;
   },
 } satisfies CardSharer;

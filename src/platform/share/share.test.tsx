@@ -3,7 +3,7 @@ import ReactNativeBlobUtil from 'react-native-blob-util';
 import { base64FromBytes } from '@/platform/screenshot/base64';
 import { shareDouble } from '@/platform/testing/native_doubles';
 import { runAs } from '@/platform/testing/run_as';
-import { cardSharer } from './share.native';
+import { cardSharer, removeSharedFiles } from './share.native';
 
 // The native layer against the recording doubles of react-native-share and
 // react-native-blob-util (jest.setup.ts).
@@ -58,9 +58,10 @@ describe('the native share', () => {
     // An Android app may read the file after the answer: it stays until the next share.
     ['Android', 'shared', 'android', { success: true, message: 'com.whatsapp' }, []],
     ['iOS', 'cancelled', 'ios', { success: false, message: '', dismissedAction: true }, [FILE]],
-    ['Android', 'cancelled', 'android', { success: false, message: 'CANCELED' }, [FILE]],
+    // Android says "dismissed" even when an app was chosen, which may read the file later.
+    ['Android', 'cancelled', 'android', { success: false, message: 'CANCELED' }, []],
   ] as const)(
-    'on %s a share that ends %s removes the file when no app may still read it',
+    'on %s a share that ends %s removes the file only when no app may still read it',
     async (_os, outcome, os, answer, removed) => {
       runAs(os, os === 'ios' ? '17.4' : 34);
       open.mockResolvedValue(answer);
@@ -69,7 +70,13 @@ describe('the native share', () => {
     },
   );
 
+  it('removes the cards shared in an earlier run at start-up', async () => {
+    await removeSharedFiles();
+    expect(fs.unlink).toHaveBeenCalledWith(FOLDER);
+  });
+
   it('takes the library’s cancel error as a cancel', async () => {
+    runAs('ios', '17.4');
     open.mockRejectedValue(new Error('User did not share'));
     await expect(cardSharer.share({ png: PNG, name: NAME })).resolves.toBe('cancelled');
     expect(removedAfterWriting()).toEqual([FILE]);
