@@ -1,0 +1,91 @@
+import { type Page } from '@playwright/test';
+
+import { button, entry, expect, test, toMessageInput } from './fixtures';
+import { colourDistance, coloursIn, decodePng } from './pixels';
+
+// How the screens are drawn on a phone-sized page at device scale 2, checked on the pixels the
+// browser draws: the busy ring that turns, the entry's padding while its text scrolls.
+
+test.use({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, hasTouch: true });
+
+/** Holds the gift requests back until the returned function is called. */
+async function holdGiftRequests(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/v1/gifts?**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+test('the busy ring is an open arc that visibly turns', async ({ page, openApp }) => {
+  const release = await holdGiftRequests(page);
+  await openApp();
+  await toMessageInput(page);
+  await button(page, 'Next').click();
+  const spinner = page.getByTestId('gift.progress.spinner');
+  await expect(spinner).toBeVisible();
+  // Its own size, not its turning bounds.
+  expect(await spinner.evaluate((el: HTMLElement) => [el.offsetWidth, el.offsetHeight])).toEqual([
+    70, 70,
+  ]);
+
+  // A closed ring of one colour gives the same picture at every angle, bar the smoothing of its
+  // edges: frames a moment apart must differ strongly in many pixels.
+  // (The page's picture of the ring's square: the element itself never holds still for one.)
+  const box = (await spinner.boundingBox())!;
+  const clip = {
+    x: box.x + box.width / 2 - 36,
+    y: box.y + box.height / 2 - 36,
+    width: 72,
+    height: 72,
+  };
+  const first = await decodePng(page, await page.screenshot({ clip }));
+  let moved = 0;
+  for (let frame = 0; frame < 4 && moved < 100; frame++) {
+    await page.waitForTimeout(120);
+    const next = await decodePng(page, await page.screenshot({ clip }));
+    moved = 0;
+    for (let i = 0; i < first.data.length; i += 4) {
+      if (colourDistance(first.data.slice(i, i + 3), next.data.slice(i, i + 3)) > 100) moved++;
+    }
+  }
+  expect(moved, 'strongly changed pixels').toBeGreaterThanOrEqual(100);
+  release();
+  await expect(page.getByTestId('gift.main')).toBeVisible();
+});
+
+test('the entry keeps its padding clear of text at every scroll position', async ({
+  page,
+  openApp,
+}) => {
+  await openApp();
+  await toMessageInput(page);
+  const field = entry(page);
+  await field.fill('A line of the message that wraps. '.repeat(8).trim());
+  const outline = (await page.getByTestId('input.message.outline').boundingBox())!;
+  const scrollRange = await field.evaluate((el) => el.scrollHeight - el.clientHeight);
+  expect(scrollRange, 'the text needs more than the six lines').toBeGreaterThan(22);
+  // Bands inside the outline's line, 16 above and below the text, clear of the rounded corners.
+  const band = (y: number) => ({ x: outline.x + 16, y, width: outline.width - 32, height: 14 });
+  const above = band(outline.y + 2);
+  const below = band(outline.y + outline.height - 16);
+  const background = await coloursIn(page, above);
+  expect(background.size).toBe(1);
+
+  for (const scrollTop of [0, 7, 11, Math.floor(scrollRange / 2), scrollRange]) {
+    await field.evaluate((el, top) => (el.scrollTop = top), scrollTop);
+    await expect.poll(() => field.evaluate((el) => el.scrollTop)).toBe(scrollTop);
+    expect([...(await coloursIn(page, above))], `above, scrolled ${scrollTop}`).toEqual([
+      ...background,
+    ]);
+    expect([...(await coloursIn(page, below))], `below, scrolled ${scrollTop}`).toEqual([
+      ...background,
+    ]);
+  }
+  // A tap on the padding puts the cursor in the entry.
+  await field.blur();
+  await page.mouse.click(outline.x + outline.width / 2, outline.y + 6);
+  await expect(field).toBeFocused();
+});
