@@ -89,3 +89,79 @@ test('the entry keeps its padding clear of text at every scroll position', async
   await page.mouse.click(outline.x + outline.width / 2, outline.y + 6);
   await expect(field).toBeFocused();
 });
+
+test.describe('dialogs', () => {
+  /**
+   * Samples, at every frame from now on, how opaque the dialog layer `testID` is drawn: its own
+   * opacity times its ancestors', whichever of them fades.
+   */
+  async function traceOpacity(page: Page, testID: string) {
+    await page.evaluate((id) => {
+      const trace: [number, number][] = [];
+      (window as unknown as { fadeTrace: [number, number][] }).fadeTrace = trace;
+      const sample = () => {
+        const layer = document.querySelector(`[data-testid="${id}"]`);
+        if (layer) {
+          let opacity = 1;
+          for (let el: Element | null = layer; el; el = el.parentElement) {
+            opacity *= Number(getComputedStyle(el).opacity);
+          }
+          trace.push([performance.now(), opacity]);
+        }
+        if (trace.length === 0 || trace[trace.length - 1][1] < 1) requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    }, testID);
+    return async () => {
+      await page.waitForFunction(
+        () => (window as unknown as { fadeTrace: [number, number][] }).fadeTrace.at(-1)?.[1] === 1,
+      );
+      return page.evaluate(
+        () => (window as unknown as { fadeTrace: [number, number][] }).fadeTrace,
+      );
+    };
+  }
+
+  test('fade in over 300 ms easing out, are named by their message, and "Dismiss" closes them', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await toMessageInput(page);
+    await entry(page).fill('For you');
+    await button(page, 'Next').click();
+    await expect(page.getByTestId('gift.main')).toBeVisible();
+
+    const trace = await traceOpacity(page, 'dialog.alert');
+    await button(page, 'Start Again').click();
+    const samples = await trace();
+    const [start] = samples[0];
+    expect(samples[0][1]).toBeLessThan(0.1);
+    const end = samples.find(([, opacity]) => opacity === 1)![0] - start;
+    expect(end).toBeGreaterThan(260);
+    expect(end).toBeLessThan(400);
+    // The quadratic ease-out, 1 - (1 - t)², where a cubic one would already be further on.
+    const along = samples.filter(([time]) => time - start > 60 && time - start < 240);
+    expect(along.length).toBeGreaterThan(0);
+    for (const [time, opacity] of along) {
+      const t = (time - start) / 300;
+      expect(
+        Math.abs(opacity - (1 - (1 - t) ** 2)),
+        `at ${Math.round(time - start)} ms`,
+      ).toBeLessThan(0.12);
+    }
+
+    await expect(
+      page.getByRole('dialog', { name: 'Are you sure you want to start again?' }),
+    ).toBeVisible();
+    const dismiss = button(page, 'Dismiss');
+    await expect(dismiss).toHaveCount(1);
+    // Tapped beside the dialog, as a user taps the dimmed screen.
+    await dismiss.click({ position: { x: 10, y: 10 } });
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByTestId('gift.main')).toBeVisible();
+
+    await page.getByTestId('gift.message').click();
+    await expect(page.getByRole('dialog', { name: 'Cryptocurrency Gift = For you' })).toBeVisible();
+  });
+});

@@ -1,5 +1,5 @@
-import { type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { type ReactNode, useEffect, useState } from 'react';
+import { Animated, Easing, Modal, Platform, Pressable, StyleSheet } from 'react-native';
 
 import { Obx } from './obx';
 import { Rx } from './rx';
@@ -66,22 +66,58 @@ export function DialogHost({ overlay }: { overlay?: ReactNode }): ReactNode {
         openDialogs.value.map((dialog) => {
           const close = () => closeDialog(dialog.id);
           return (
-            <Modal key={dialog.id} transparent visible animationType="fade" onRequestClose={close}>
-              <View style={styles.layer} testID={dialog.testID}>
-                <Pressable
-                  style={StyleSheet.absoluteFill}
-                  testID="dialog.barrier"
-                  accessible={false}
-                  onPress={dialog.barrierDismissible === false ? undefined : close}
-                />
+            // The modal's own fade differs per platform (a quarter second along a cubic curve on
+            // the web); the layer fades itself so every platform shows the same appearance.
+            <Modal key={dialog.id} transparent visible animationType="none" onRequestClose={close}>
+              <FadeIn testID={dialog.testID}>
+                {dialog.barrierDismissible === false ? (
+                  <Pressable
+                    style={StyleSheet.absoluteFill}
+                    testID="dialog.barrier"
+                    accessible={false}
+                  />
+                ) : (
+                  // A screen reader offers the dimmed background as the way out of the dialog.
+                  <Pressable
+                    style={StyleSheet.absoluteFill}
+                    testID="dialog.barrier"
+                    role="button"
+                    aria-label={BARRIER_LABEL}
+                    onPress={close}
+                  />
+                )}
                 {dialog.builder(close)}
-              </View>
+              </FadeIn>
               {overlay}
             </Modal>
           );
         })
       }
     </Obx>
+  );
+}
+
+/** What a screen reader calls the dimmed background that closes a dialog. */
+export const BARRIER_LABEL = 'Dismiss';
+
+/** How an opened dialog, its dimmed background included, appears. */
+export const DIALOG_FADE_IN = { duration: 300, easing: Easing.out(Easing.quad) };
+
+function FadeIn({ testID, children }: { testID?: string; children: ReactNode }): ReactNode {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const fade = Animated.timing(opacity, {
+      toValue: 1,
+      ...DIALOG_FADE_IN,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [opacity]);
+  return (
+    <Animated.View style={[styles.layer, { opacity }]} testID={testID}>
+      {children}
+    </Animated.View>
   );
 }
 
