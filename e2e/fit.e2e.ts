@@ -165,3 +165,65 @@ test.describe('dialogs', () => {
     await expect(page.getByRole('dialog', { name: 'Cryptocurrency Gift = For you' })).toBeVisible();
   });
 });
+
+test.describe('chevrons', () => {
+  // Drawn large enough to tell a rounded end from a square one.
+  const SCALE = 6;
+  test.use({ deviceScaleFactor: SCALE });
+
+  /**
+   * How much white the control's chevron draws in each pixel row, inside its circle, from the
+   * chevron's top to its bottom.
+   */
+  async function whiteRows(page: Page, testID: string): Promise<number[]> {
+    const box = (await page.getByTestId(testID).boundingBox())!;
+    const { width, height, data } = await decodePng(page, await page.screenshot({ clip: box }));
+    const rows: number[] = [];
+    for (let y = 0; y < height; y++) {
+      let white = 0;
+      for (let x = 0; x < width; x++) {
+        // Inside the circle only, clear of the light background around it.
+        if ((x - width / 2) ** 2 + (y - height / 2) ** 2 > (0.4 * width) ** 2) continue;
+        const red = data[(y * width + x) * 4];
+        // The circle's red is 115: the share of white in a pixel's colour.
+        white += Math.min(1, Math.max(0, (red - 115) / 140));
+      }
+      rows.push(white);
+    }
+    const top = rows.findIndex((white) => white > 0.05);
+    const bottom = rows.findLastIndex((white) => white > 0.05);
+    return rows.slice(top, bottom + 1);
+  }
+
+  /**
+   * How full the first rows of a stroke's end are, against the stroke at its widest. A square end
+   * on a slanted stroke starts at a corner and widens by a steady amount a row (about 0.35 of
+   * full over the stroke's half width); a round one widens fast at once (about 0.55).
+   */
+  function endFullness(rows: number[]): number {
+    const depth = Math.round(1.04 * SCALE);
+    const widest = Math.max(...rows);
+    return rows.slice(0, depth).reduce((sum, white) => sum + white, 0) / (depth * widest);
+  }
+
+  test('back and forward draw chevrons of the icon size with rounded ends', async ({
+    page,
+    openApp,
+  }) => {
+    await page.route(/\/gifts\?/, (route) =>
+      route.fulfill({ json: [{ id: 1, gender: 'b', min_age: 50, max_age: 0 }] }),
+    );
+    await openApp();
+    await toMessageInput(page);
+    await button(page, 'Next').click();
+    await expect(page.getByTestId('gift.main')).toBeVisible();
+    for (const control of ['gift.back', 'gift.help']) {
+      const rows = await whiteRows(page, control);
+      // Most of the icon's box of 20 (the point and the ends are inside it).
+      expect(rows.length / SCALE, `${control} height`).toBeGreaterThan(15);
+      expect(rows.length / SCALE, `${control} height`).toBeLessThanOrEqual(20);
+      expect(endFullness(rows), `${control} upper end`).toBeGreaterThan(0.45);
+      expect(endFullness([...rows].reverse()), `${control} lower end`).toBeGreaterThan(0.45);
+    }
+  });
+});

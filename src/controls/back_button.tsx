@@ -10,7 +10,7 @@ export interface BackButtonProps {
 export function BackButton({ onTap, testID }: BackButtonProps): ReactNode {
   return (
     <CircleIconButton
-      icon="arrow-back-ios-new"
+      direction="back"
       onTap={onTap}
       accessibilityLabel="Back"
       testID={testID}
