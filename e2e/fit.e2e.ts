@@ -227,3 +227,72 @@ test.describe('chevrons', () => {
     }
   });
 });
+
+/** The topmost element at a page point is `target` or inside it. */
+async function hitsAt(page: Page, target: string, x: number, y: number): Promise<boolean> {
+  return page.evaluate(
+    ([id, px, py]) => {
+      const hit = document.elementFromPoint(px as number, py as number);
+      return !!hit?.closest(`[data-testid="${id}"]`);
+    },
+    [target, x, y] as const,
+  );
+}
+
+for (const [width, height] of [
+  [320, 568],
+  [360, 640],
+  [412, 915],
+]) {
+  test.describe(`${width}×${height}`, () => {
+    test.use({ viewport: { width, height } });
+
+    test('the Help links keep their place and take taps 44 × 44 without covering anything', async ({
+      page,
+      openApp,
+    }) => {
+      await page.route(/\/gifts\?/, (route) =>
+        route.fulfill({ json: [{ id: 1, gender: 'b', min_age: 50, max_age: 0 }] }),
+      );
+      await openApp();
+      await toMessageInput(page);
+      await button(page, 'Next').click();
+      await button(page, 'Help').click();
+      const back = (await page.getByTestId('help.back').boundingBox())!;
+      const texts = await Promise.all(
+        ['PRIVACY POLICY', 'DISCLAIMER'].map(
+          async (label) => (await page.getByText(label, { exact: true }).boundingBox())!,
+        ),
+      );
+      // The text where it always was: at the start of the body, 20 apart, 20 in from the left.
+      expect(texts[0].y - (back.y + back.height)).toBeCloseTo(20, 0);
+      expect(texts[1].y - (texts[0].y + texts[0].height)).toBeCloseTo(20, 0);
+      expect(texts.map((text) => text.x)).toEqual([20, 20]);
+
+      const areas = [];
+      for (const id of ['help.privacy', 'help.disclaimer']) {
+        const area = (await page.getByTestId(id).boundingBox())!;
+        expect(area.width, id).toBeGreaterThanOrEqual(44);
+        expect(area.height, id).toBeGreaterThanOrEqual(44);
+        // Every corner of the area takes the tap itself.
+        for (const [x, y] of [
+          [area.x + 1, area.y + 1],
+          [area.x + area.width - 1, area.y + 1],
+          [area.x + 1, area.y + area.height - 1],
+          [area.x + area.width - 1, area.y + area.height - 1],
+        ]) {
+          expect(await hitsAt(page, id, x, y), `${id} at ${x},${y}`).toBe(true);
+        }
+        areas.push(area);
+      }
+      expect(areas[0].y + areas[0].height).toBeLessThanOrEqual(areas[1].y);
+      expect(
+        await hitsAt(page, 'help.back', back.x + back.width / 2, back.y + back.height - 1),
+      ).toBe(true);
+
+      // A tap just inside the top of the first link's area opens the policy.
+      await page.mouse.click(areas[0].x + areas[0].width / 2, areas[0].y + 2);
+      await expect(page.getByTestId('privacy.title')).toBeVisible();
+    });
+  });
+}
