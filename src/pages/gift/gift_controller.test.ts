@@ -15,13 +15,8 @@ import { FakeFileSystem } from '@/platform/file_system/file_system.fake';
 import { FakeStoragePermission } from '@/platform/permissions/permissions.fake';
 import { portRegistry } from '@/platform/port_registry/port_registry';
 import { FakeGiftRepo } from '@/testing/fake_gift_repo';
-import {
-  DOWNLOADER_PORT_NAME,
-  downloadDirectory,
-  GiftController,
-  MESSAGE_PREFIX,
-  NO_GIFT_TEXT,
-} from './gift_controller';
+import { GiftController, MESSAGE_PREFIX, NO_GIFT_TEXT } from './gift_controller';
+import { DOWNLOADER_PORT_NAME, downloadDirectory } from './gift_downloads';
 import { seededRandom } from './seeded_random';
 
 const MEDIA = 'http://media.test/';
@@ -266,7 +261,7 @@ describe('audio playback', () => {
     expect(controller.audioDuration).toBe(7_500_000);
     controller.playAudio();
     expect(player.journal.at(-1)).toBe('play');
-    expect(controller.playerState.value).toBe(1);
+    expect(controller.playerState.value).toBe('playing');
   });
 
   it('pauses only while playing', async () => {
@@ -276,7 +271,7 @@ describe('audio playback', () => {
     controller.playAudio();
     controller.pauseAudio();
     expect(player.journal.slice(-2)).toEqual(['play', 'pause']);
-    expect(controller.playerState.value).toBe(2);
+    expect(controller.playerState.value).toBe('notPlaying');
   });
 
   it.each([
@@ -328,13 +323,13 @@ describe('audio playback', () => {
     player.finish();
     expect(player.journal).toEqual(['stop', `load ${MEDIA}gifts/tune.wav`]);
     expect(controller.audioProgress.value).toBe(0);
-    expect(controller.playerState.value).toBe(2);
+    expect(controller.playerState.value).toBe('notPlaying');
     await jest.advanceTimersByTimeAsync(0);
     expect(player.playing).toBe(false);
 
     controller.playAudio();
     expect(player.journal.at(-1)).toBe('play');
-    expect(controller.playerState.value).toBe(1);
+    expect(controller.playerState.value).toBe('playing');
   });
 
   it('restart while playing stops and reloads, and leaves the clip not playing', async () => {
@@ -344,19 +339,19 @@ describe('audio playback', () => {
     player.journal.length = 0;
     await controller.restartAudio();
     expect(player.journal).toEqual(['stop', `load ${MEDIA}gifts/tune.wav`]);
-    expect(controller.playerState.value).toBe(2);
+    expect(controller.playerState.value).toBe('notPlaying');
     player.emitPosition(0);
     expect(controller.audioProgress.value).toBe(0);
   });
 
-  it('reports no player state as 0, playing as 1 and anything else as 2', async () => {
+  it('reports no player state as not reported, playing as playing and anything else as not playing', async () => {
     const { controller, player } = await shown();
     const fresh = make().controller;
-    expect(fresh.playerState.value).toBe(0);
+    expect(fresh.playerState.value).toBe('notReported');
     controller.playAudio();
-    expect(controller.playerState.value).toBe(1);
+    expect(controller.playerState.value).toBe('playing');
     await player.stop();
-    expect(controller.playerState.value).toBe(2);
+    expect(controller.playerState.value).toBe('notPlaying');
   });
 });
 
@@ -393,6 +388,16 @@ describe('download controls', () => {
       expect(jest.getTimerCount()).toBe(0);
     },
   );
+
+  it('a later period replaces the one running, so the earlier end shows nothing early', async () => {
+    const { controller } = await ready();
+    await jest.advanceTimersByTimeAsync(1_000);
+    controller.disableImageDownloadForTenSec();
+    await jest.advanceTimersByTimeAsync(4_500);
+    expect(flags(controller)).toEqual([false, true]);
+    await jest.advanceTimersByTimeAsync(5_500);
+    expect(flags(controller)).toEqual([true, true]);
+  });
 });
 
 describe('file names', () => {

@@ -12,18 +12,15 @@ import { AppRoot } from '@/kit/app_root';
 import { Nav, ROOT_NAME, useScreenArguments } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
 import { FakeAudioPlayer } from '@/platform/audio_player/audio_player.fake';
-import {
-  mediaLibraryDouble,
-  shareDouble,
-  viewShotDouble,
-} from '@/platform/testing/native_doubles';
+import { mediaLibraryDouble, shareDouble, viewShotDouble } from '@/platform/testing/native_doubles';
 import { FakeToaster } from '@/platform/toast/toast.fake';
 import { RouteName } from '@/navigation/my_routes';
 import { appTheme } from '@/utils/theme';
 import { ToastUtils } from '@/utils/toast_utils';
 import { FakeGiftRepo } from '@/testing/fake_gift_repo';
 import { GiftController, MESSAGE_PREFIX, NO_GIFT_TEXT } from './gift_controller';
-import { GiftPage, SCREENSHOT_SAVED_TEXT, START_AGAIN_QUESTION } from './gift_page';
+import { SCREENSHOT_SAVED_TEXT } from './gift_screenshot';
+import { GiftPage, START_AGAIN_QUESTION } from './gift_page';
 import { SHARE_FAILED_TEXT } from './share_card_controller';
 
 const MEDIA = 'http://media.test/';

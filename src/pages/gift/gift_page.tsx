@@ -1,14 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps, type ReactNode, useEffect, useState } from 'react';
-import {
-  Image as NetworkImage,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackButton } from '@/controls/back_button';
@@ -28,19 +20,16 @@ import { mediaUrl } from '@/data/media_url';
 import { Nav, useScreenSetup } from '@/kit/navigator';
 import { Obx } from '@/kit/obx';
 import { registry } from '@/kit/registry';
-import { gallery } from '@/platform/gallery/gallery';
 import { viewCapturer } from '@/platform/screenshot/screenshot';
 import { Color, MyColors } from '@/utils/my_colors';
 import { MyRoutes } from '@/navigation/my_routes';
-import { ToastUtils } from '@/utils/toast_utils';
 import { GiftController, MESSAGE_PREFIX } from './gift_controller';
-import { CAPTURE_DELAY_MS, microsecondsNow, ScreenshotController } from './screenshot_controller';
+import { NetworkPicture, preparePicture } from './gift_picture';
+import { takeScreenshot } from './gift_screenshot';
+import { ScreenshotController } from './screenshot_controller';
 import { ShareCardController } from './share_card_controller';
 
 export const START_AGAIN_QUESTION = 'Are you sure you want to start again?';
-export const SCREENSHOT_SAVED_TEXT = 'Screenshot saved to gallery';
-/** PNG keeps every pixel; the gallery is asked for its best quality all the same. */
-const GALLERY_QUALITY = 100;
 
 /**
  * The gift screen. It holds no state: every region is drawn from the controller's observable
@@ -187,7 +176,7 @@ function buildImageDownloadControl(c: GiftController): ReactNode {
             size={30}
             color={MyColors.moonStone}
             label="Download picture"
-            onTap={() => onDownloadImage(c)}
+            onTap={() => c.downloadImage()}
             testID="gift.image.download"
             style={styles.imageDownload}
           />
@@ -195,24 +184,6 @@ function buildImageDownloadControl(c: GiftController): ReactNode {
       }
     </Obx>
   );
-}
-
-function onDownloadImage(c: GiftController): void {
-  const image = c.image.peek();
-  const url = mediaUrl(image?.url);
-  // Without an address or a file name there is nothing to download.
-  if (url === undefined || !image?.name) return;
-  void c.downloadFile(url, image.name);
-  c.disableImageDownloadForTenSec();
-}
-
-function onDownloadAudio(c: GiftController): void {
-  console.log('on download audio');
-  const audio = c.audio.peek();
-  const url = mediaUrl(audio?.url);
-  if (url === undefined || !audio?.name) return;
-  void c.downloadFile(url, audio.name);
-  c.disableAudioDownloadForTenSec();
 }
 
 export function navigateToImageViewPage(url: string): void {
@@ -226,11 +197,11 @@ export function buildAudioPlayerView(c: GiftController): ReactNode {
         {() => (
           <AudioPlayerView
             progress={c.audioProgress.value}
-            isPlaying={c.playerState.value === 1}
+            isPlaying={c.playerState.value === 'playing'}
             onPlay={() => c.playAudio()}
             onPause={() => c.pauseAudio()}
             onRestart={() => void c.restartAudio()}
-            onDownload={() => onDownloadAudio(c)}
+            onDownload={() => c.downloadAudio()}
             isTakingScreenshot={c.isTakingScreenshot.value}
             isDownloadEnabled={c.isAudioDownloadEnabled.value}
           />
@@ -337,99 +308,6 @@ export function buildScreenshotLayout(c: GiftController, shot: ScreenshotControl
   );
 }
 
-/**
- * Shows the screenshot layout, captures it and puts the main layout back as soon as the capture
- * answers; the picture is saved meanwhile. Returns at once.
- */
-export function takeScreenshot(c: GiftController, shot: ScreenshotController): void {
-  c.isTakingScreenshot.value = true;
-  shot.capture({ delayMs: CAPTURE_DELAY_MS, pixelRatio: shot.pixelRatio() }).then(
-    (bytes) => {
-      if (bytes !== undefined) void saveImageToGallery(bytes);
-      c.isTakingScreenshot.value = false;
-    },
-    (error: unknown) => {
-      c.isTakingScreenshot.value = false;
-      console.log(String(error));
-    },
-  );
-}
-
-/** Hands the picture to the gallery under the current time in microseconds, then confirms. */
-export async function saveImageToGallery(bytes: Uint8Array): Promise<void> {
-  const name = String(microsecondsNow());
-  try {
-    await gallery.saveImage(bytes, { quality: GALLERY_QUALITY, name });
-  } catch (error) {
-    // The user is told nothing: no confirmation is the sign.
-    console.log(`Screenshot not saved: ${String(error)}`);
-    return;
-  }
-  ToastUtils.showToast(SCREENSHOT_SAVED_TEXT);
-}
-
-const sizeCache = new Map<string, number>();
-
-/** Asks the image loader for a picture's proportions and remembers them by its address. */
-function lookUpAspectRatio(url: string, found: (aspectRatio: number) => void = () => {}): void {
-  // The callback form: the web's image module has no other.
-  NetworkImage.getSize(
-    url,
-    (width, height) => {
-      if (width <= 0 || height <= 0) return;
-      sizeCache.set(url, width / height);
-      found(width / height);
-    },
-    // No error picture of our own: a picture that does not load leaves the card empty.
-    () => {},
-  );
-}
-
-/**
- * Starts the picture's download and size lookup the moment the gift is chosen, while the card is
- * still to be built in the next frame: by the time the card is drawn the picture is at hand.
- */
-function preparePicture(relativeUrl: string | undefined): void {
-  const url = mediaUrl(relativeUrl);
-  if (url === undefined) return;
-  NetworkImage.prefetch(url).catch(() => {
-    // The card's own picture reports nothing either: a picture that does not load stays empty.
-  });
-  if (!sizeCache.has(url)) lookUpAspectRatio(url);
-}
-
-/** Until the picture tells its size it is drawn square, as the service's pictures are. */
-const PROVISIONAL_ASPECT_RATIO = 1;
-
-/**
- * A network picture as wide as its card and as tall as its proportions make it, once they are
- * known (the size is asked of the image loader: iOS does not load a picture drawn at size zero).
- * Keyed by its address, so a new address starts afresh.
- */
-function NetworkPicture({ url }: { url: string }): ReactNode {
-  const [aspectRatio, setAspectRatio] = useState(() => sizeCache.get(url));
-  useEffect(() => {
-    if (aspectRatio !== undefined) return;
-    let alive = true;
-    lookUpAspectRatio(url, (found) => {
-      if (alive) setAspectRatio(found);
-    });
-    return () => {
-      alive = false;
-    };
-  }, [url, aspectRatio]);
-  // Drawn at once (never at zero size, which iOS would not load) rather than after the size
-  // lookup, so the picture's one download starts with the card instead of after a round trip.
-  return (
-    <NetworkImage
-      source={{ uri: url }}
-      style={[styles.picture, { aspectRatio: aspectRatio ?? PROVISIONAL_ASPECT_RATIO }]}
-      resizeMode="cover"
-      accessibilityIgnoresInvertColors
-    />
-  );
-}
-
 // Material's shadow for a card raised 5; Android draws its own from the elevation.
 const raised =
   Platform.OS === 'android'
@@ -456,7 +334,6 @@ const styles = StyleSheet.create({
   card: { borderRadius: 4, backgroundColor: Color.white.css, ...raised },
   cardClip: { borderRadius: 4, overflow: 'hidden' },
   messageCard: { padding: 15 },
-  picture: { width: '100%' },
   imageDownload: { position: 'absolute', right: 10, bottom: 10 },
   centred: { alignItems: 'center' },
   startAgain: { width: 200 },
