@@ -1,7 +1,9 @@
+import { readFileSync } from 'node:fs';
+
 import { type Page } from '@playwright/test';
 
 import { button, entry, expect, test, toMessageInput } from './fixtures';
-import { colourDistance, coloursIn, decodePng } from './pixels';
+import { colourDistance, coloursIn, decodePng, type Pixels } from './pixels';
 
 // How the screens are drawn on a phone-sized page at device scale 2, checked on the pixels the
 // browser draws: the busy ring that turns, the entry's padding while its text scrolls.
@@ -228,6 +230,18 @@ test.describe('chevrons', () => {
   });
 });
 
+/** How many neighbours side by side in rows `top` to `bottom` differ sharply. */
+function strongEdges({ width, data }: Pixels, top: number, bottom: number): number {
+  let count = 0;
+  for (let y = top; y < bottom; y++) {
+    for (let x = 1; x < width; x++) {
+      const i = (y * width + x) * 4;
+      if (Math.abs(data[i + 1] - data[i - 3]) > 96) count++;
+    }
+  }
+  return count;
+}
+
 /** The topmost element at a page point is `target` or inside it. */
 async function hitsAt(page: Page, target: string, x: number, y: number): Promise<boolean> {
   return page.evaluate(
@@ -296,3 +310,46 @@ for (const [width, height] of [
     });
   });
 }
+
+test('the saved screenshot is drawn at the screen’s pixel ratio, sharp, with the cards’ shadows', async ({
+  page,
+  openApp,
+}) => {
+  await openApp();
+  await toMessageInput(page);
+  await entry(page).fill('For you, with love');
+  await button(page, 'Next').click();
+  const picture = page.getByTestId('gift.image.picture');
+  await expect.poll(async () => (await picture.boundingBox())?.height ?? 0).toBeGreaterThan(100);
+  const region = (await page.getByTestId('gift.main').boundingBox())!;
+  const [saved] = await Promise.all([
+    page.waitForEvent('download'),
+    button(page, 'Save screenshot').click(),
+  ]);
+  const png = readFileSync(await saved.path());
+  await test.info().attach('saved screenshot', { body: png, contentType: 'image/png' });
+  const { width, height, data } = await decodePng(page, png);
+  expect([width, height]).toEqual([Math.round(region.width * 2), Math.round(region.height * 2)]);
+  const grey = (x: number, y: number) => data[(y * width + x) * 4 + 1];
+
+  // The message card: white from its top to its bottom down its left padding (20 in, 15 wide).
+  const column = 27 * 2;
+  let top = 0;
+  while (top < height && grey(column, top) !== 255) top++;
+  let bottom = top;
+  while (bottom < height && grey(column, bottom) === 255) bottom++;
+  expect(bottom - top, 'the message card').toBeGreaterThan(40);
+  const background = grey(2, 2);
+  // Below the card, where the page draws its shadow, the picture is darker than the background.
+  expect(grey(column, bottom + 4), 'shadow under the card').toBeLessThan(background - 8);
+  expect(grey(2, bottom + 4), 'beside the shadow').toBe(background);
+
+  // Sharp: the card's text has about as many crisp edges as the page itself draws on this screen.
+  // Text drawn at one pixel a point and stretched keeps a fraction of them.
+  const card = (await page.getByTestId('gift.message').boundingBox())!;
+  const onScreen = await decodePng(page, await page.screenshot({ clip: card }));
+  const savedEdges = strongEdges({ width, height, data }, top, bottom);
+  const screenEdges = strongEdges(onScreen, 0, onScreen.height);
+  expect(screenEdges).toBeGreaterThan(200);
+  expect(savedEdges / screenEdges).toBeGreaterThan(0.7);
+});
