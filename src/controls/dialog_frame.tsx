@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useId } from 'react';
+import { createContext, type ReactNode, useContext } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { showDialog } from '@/kit/dialogs';
@@ -19,7 +19,7 @@ const MAX_WIDTH = 560;
  */
 export function showFramedDialog(content: ReactNode, testID: string): void {
   void showDialog({
-    builder: () => <DialogFrame>{content}</DialogFrame>,
+    builder: (_close, nameId) => <DialogFrame nameId={nameId}>{content}</DialogFrame>,
     barrierDismissible: true,
     testID,
   });
@@ -31,15 +31,13 @@ export function showFramedDialog(content: ReactNode, testID: string): void {
  */
 const DialogNameId = createContext<string | undefined>(undefined);
 
-function DialogFrame({ children }: { children: ReactNode }): ReactNode {
+function DialogFrame({ nameId, children }: { nameId: string; children: ReactNode }): ReactNode {
   const window = useWindowDimensions();
-  const nameId = useId();
   const maxWidth = Math.max(MIN_WIDTH, Math.min(MAX_WIDTH, window.width - 2 * INSET_H));
   return (
     <View
-      role="dialog"
-      aria-modal
-      aria-labelledby={nameId}
+      // The modal layer around it is the dialog itself (on the web the page's dialog element,
+      // named by the same text); the surface only draws.
       style={[styles.surface, { maxWidth, maxHeight: window.height - 2 * INSET_V }]}
     >
       {/* The empty title: one blank line, centred, with no padding. */}

@@ -5,8 +5,11 @@ import { Obx } from './obx';
 import { Rx } from './rx';
 
 export interface DialogOptions {
-  /** Builds the dialog's content; `close` takes it off the stack. */
-  builder: (close: () => void) => ReactNode;
+  /**
+   * Builds the dialog's content; `close` takes it off the stack. The content gives the text that
+   * names the dialog the id `nameId`.
+   */
+  builder: (close: () => void, nameId: string) => ReactNode;
   /** Tapping outside the dialog closes it without running any of its actions. */
   barrierDismissible?: boolean;
   testID?: string;
@@ -65,10 +68,21 @@ export function DialogHost({ overlay }: { overlay?: ReactNode }): ReactNode {
       {() =>
         openDialogs.value.map((dialog) => {
           const close = () => closeDialog(dialog.id);
+          const nameId = `dialog-${dialog.id}-name`;
+          // On the web the modal layer is itself the page's dialog element; it takes its name
+          // from the content's text.
+          const named = Platform.OS === 'web' ? { 'aria-labelledby': nameId } : {};
           return (
             // The modal's own fade differs per platform (a quarter second along a cubic curve on
             // the web); the layer fades itself so every platform shows the same appearance.
-            <Modal key={dialog.id} transparent visible animationType="none" onRequestClose={close}>
+            <Modal
+              key={dialog.id}
+              transparent
+              visible
+              animationType="none"
+              onRequestClose={close}
+              {...named}
+            >
               <FadeIn testID={dialog.testID}>
                 {dialog.barrierDismissible === false ? (
                   <Pressable
@@ -86,7 +100,7 @@ export function DialogHost({ overlay }: { overlay?: ReactNode }): ReactNode {
                     onPress={close}
                   />
                 )}
-                {dialog.builder(close)}
+                {dialog.builder(close, nameId)}
               </FadeIn>
               {overlay}
             </Modal>

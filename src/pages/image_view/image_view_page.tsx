@@ -34,7 +34,16 @@ export function buildBody(imageUrl: string): ReactNode {
 
 export function buildBodyContents(imageUrl: string): ReactNode {
   return (
-    <Suspense fallback={<ActivityIndicator style={styles.waiting} size="large" color="#FFFFFF" />}>
+    <Suspense
+      fallback={
+        <ActivityIndicator
+          aria-label="Loading the picture"
+          style={styles.waiting}
+          size="large"
+          color="#FFFFFF"
+        />
+      }
+    >
       <ZoomableImageView uri={imageUrl} testID="imageView.zoom" />
     </Suspense>
   );

@@ -25,7 +25,8 @@ function splitLayers(text: string): string[] {
   return layers.map((layer) => layer.trim()).filter((layer) => layer !== '');
 }
 
-const COLOUR = /(?:rgba?|hsla?|hwb|lab|lch|oklab|oklch|color)\([^)]*\)|#[0-9a-f]{3,8}\b|\b[a-z]+\b/i;
+const COLOUR =
+  /(?:rgba?|hsla?|hwb|lab|lch|oklab|oklch|color)\([^)]*\)|#[0-9a-f]{3,8}\b|\b[a-z]+\b/i;
 const LENGTH = /^-?\d*\.?\d+(?:e-?\d+)?(?:px)?$/i;
 
 /**
@@ -40,7 +41,10 @@ export function parseBoxShadow(value: string): BoxShadow[] {
     if (/\binset\b/i.test(layer)) continue;
     const colour = layer.match(COLOUR);
     const rest = colour ? layer.replace(colour[0], ' ') : layer;
-    const lengths = rest.trim().split(/\s+/).filter((part) => part !== '');
+    const lengths = rest
+      .trim()
+      .split(/\s+/)
+      .filter((part) => part !== '');
     if (lengths.length < 2 || lengths.length > 4 || !lengths.every((part) => LENGTH.test(part))) {
       continue;
     }
