@@ -21,6 +21,16 @@ async function holdGiftRequests(page: Page): Promise<() => void> {
   return release;
 }
 
+/** The gift screen for a gift without picture or clip, which draws at once. */
+async function toGiftWithoutMedia(page: Page, openApp: () => Promise<Page>) {
+  await page.route(/\/gifts\?/, (route) =>
+    route.fulfill({ json: [{ id: 1, gender: 'b', min_age: 50, max_age: 0 }] }),
+  );
+  await openApp();
+  await toMessageInput(page);
+  await button(page, 'Next').click();
+}
+
 test('the busy ring is an open arc that visibly turns', async ({ page, openApp }) => {
   const release = await holdGiftRequests(page);
   await openApp();
@@ -212,12 +222,7 @@ test.describe('chevrons', () => {
     page,
     openApp,
   }) => {
-    await page.route(/\/gifts\?/, (route) =>
-      route.fulfill({ json: [{ id: 1, gender: 'b', min_age: 50, max_age: 0 }] }),
-    );
-    await openApp();
-    await toMessageInput(page);
-    await button(page, 'Next').click();
+    await toGiftWithoutMedia(page, openApp);
     await expect(page.getByTestId('gift.main')).toBeVisible();
     for (const control of ['gift.back', 'gift.help']) {
       const rows = await whiteRows(page, control);
@@ -265,12 +270,7 @@ for (const [width, height] of [
       page,
       openApp,
     }) => {
-      await page.route(/\/gifts\?/, (route) =>
-        route.fulfill({ json: [{ id: 1, gender: 'b', min_age: 50, max_age: 0 }] }),
-      );
-      await openApp();
-      await toMessageInput(page);
-      await button(page, 'Next').click();
+      await toGiftWithoutMedia(page, openApp);
       await button(page, 'Help').click();
       const back = (await page.getByTestId('help.back').boundingBox())!;
       const texts = await Promise.all(
