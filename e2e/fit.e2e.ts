@@ -103,65 +103,53 @@ test('the entry keeps its padding clear of text at every scroll position', async
 });
 
 test.describe('dialogs', () => {
-  /**
-   * Samples, at every frame from now on, how opaque the dialog layer `testID` is drawn: its own
-   * opacity times its ancestors', whichever of them fades.
-   */
-  async function traceOpacity(page: Page, testID: string) {
-    await page.evaluate((id) => {
-      const trace: [number, number][] = [];
-      (window as unknown as { fadeTrace: [number, number][] }).fadeTrace = trace;
-      const sample = () => {
-        const layer = document.querySelector(`[data-testid="${id}"]`);
-        if (layer) {
-          let opacity = 1;
-          for (let el: Element | null = layer; el; el = el.parentElement) {
-            opacity *= Number(getComputedStyle(el).opacity);
-          }
-          trace.push([performance.now(), opacity]);
-        }
-        if (trace.length === 0 || trace[trace.length - 1][1] < 1) requestAnimationFrame(sample);
-      };
-      requestAnimationFrame(sample);
+  /** How opaque the dialog layer `testID` is drawn: its own opacity times its ancestors'. */
+  function drawnOpacity(page: Page, testID: string): Promise<number | undefined> {
+    return page.evaluate((id) => {
+      const layer = document.querySelector(`[data-testid="${id}"]`);
+      if (!layer) return undefined;
+      let opacity = 1;
+      for (let el: Element | null = layer; el; el = el.parentElement) {
+        opacity *= Number(getComputedStyle(el).opacity);
+      }
+      return opacity;
     }, testID);
-    return async () => {
-      await page.waitForFunction(
-        () => (window as unknown as { fadeTrace: [number, number][] }).fadeTrace.at(-1)?.[1] === 1,
-      );
-      return page.evaluate(
-        () => (window as unknown as { fadeTrace: [number, number][] }).fadeTrace,
-      );
-    };
   }
 
   test('fade in over 300 ms easing out, are named by their message, and "Dismiss" closes them', async ({
     page,
     openApp,
   }) => {
+    // The page's clock is stepped a frame at a time, so a busy machine cannot skew the curve.
+    await page.clock.install();
     await openApp();
     await toMessageInput(page);
     await entry(page).fill('For you');
     await button(page, 'Next').click();
     await expect(page.getByTestId('gift.main')).toBeVisible();
 
-    const trace = await traceOpacity(page, 'dialog.alert');
-    await button(page, 'Start Again').click();
-    const samples = await trace();
-    const [start] = samples[0];
-    expect(samples[0][1]).toBeLessThan(0.1);
-    const end = samples.find(([, opacity]) => opacity === 1)![0] - start;
-    expect(end).toBeGreaterThan(260);
-    expect(end).toBeLessThan(400);
-    // The quadratic ease-out, 1 - (1 - t)², where a cubic one would already be further on.
-    const along = samples.filter(([time]) => time - start > 60 && time - start < 240);
-    expect(along.length).toBeGreaterThan(0);
-    for (const [time, opacity] of along) {
-      const t = (time - start) / 300;
-      expect(
-        Math.abs(opacity - (1 - (1 - t) ** 2)),
-        `at ${Math.round(time - start)} ms`,
-      ).toBeLessThan(0.12);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    // (Forced: the checks before a click wait for frames, and the clock is held.)
+    await button(page, 'Start Again').click({ force: true });
+    const samples: [number, number][] = [];
+    for (let frame = 0; frame < 60 && samples.at(-1)?.[1] !== 1; frame++) {
+      await page.clock.runFor(16);
+      const opacity = await drawnOpacity(page, 'dialog.alert');
+      if (opacity !== undefined) samples.push([await page.evaluate(() => Date.now()), opacity]);
     }
+    expect(samples[0][1]).toBeLessThan(0.1);
+    // Along 1 - (1 - t / 300)², every sample tells the same start; another curve or length
+    // would tell starts that drift apart.
+    const starts = samples
+      .filter(([, opacity]) => opacity > 0.05 && opacity < 0.95)
+      .map(([time, opacity]) => time - 300 * (1 - Math.sqrt(1 - opacity)));
+    expect(starts.length).toBeGreaterThan(5);
+    expect(Math.max(...starts) - Math.min(...starts)).toBeLessThan(10);
+    const start = starts.reduce((sum, time) => sum + time, 0) / starts.length;
+    const end = samples.find(([, opacity]) => opacity === 1)![0] - start;
+    expect(end).toBeGreaterThanOrEqual(295);
+    expect(end).toBeLessThanOrEqual(320);
+    await page.clock.resume();
 
     await expect(
       page.getByRole('dialog', { name: 'Are you sure you want to start again?' }),
