@@ -103,53 +103,81 @@ test('the entry keeps its padding clear of text at every scroll position', async
 });
 
 test.describe('dialogs', () => {
-  /** How opaque the dialog layer `testID` is drawn: its own opacity times its ancestors'. */
-  function drawnOpacity(page: Page, testID: string): Promise<number | undefined> {
+  type Held = Window & { heldLayer?: Element; heldAnimations?: Animation[] };
+
+  /**
+   * Holds the animations of the dialog layer `testID` the moment it is drawn (before a busy
+   * machine lets them run), so they can be set to any moment of the appearance afterwards.
+   */
+  function holdFadeOf(page: Page, testID: string) {
     return page.evaluate((id) => {
-      const layer = document.querySelector(`[data-testid="${id}"]`);
-      if (!layer) return undefined;
-      let opacity = 1;
-      for (let el: Element | null = layer; el; el = el.parentElement) {
-        opacity *= Number(getComputedStyle(el).opacity);
-      }
-      return opacity;
+      const held = window as Held;
+      const observer = new MutationObserver(() => {
+        const layer = document.querySelector(`[data-testid="${id}"]`);
+        if (!layer) return;
+        observer.disconnect();
+        // Reading the style starts the layer's animations, if it has any.
+        void getComputedStyle(layer).opacity;
+        const fading = document.getAnimations().filter((animation) => {
+          const target = (animation.effect as KeyframeEffect | null)?.target;
+          return !!target && target.contains(layer);
+        });
+        for (const animation of fading) animation.pause();
+        held.heldLayer = layer;
+        held.heldAnimations = fading;
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
     }, testID);
+  }
+
+  /**
+   * How opaque the held layer is drawn at each of `times` (ms) of its appearance, its own opacity
+   * times its ancestors'; and how long its animations run.
+   */
+  function opacityAt(page: Page, times: number[]) {
+    return page.evaluate((moments) => {
+      const { heldLayer: layer, heldAnimations: animations = [] } = window as Held;
+      const drawn = () => {
+        let opacity = 1;
+        for (let el: Element | null | undefined = layer; el; el = el.parentElement) {
+          opacity *= Number(getComputedStyle(el).opacity);
+        }
+        return opacity;
+      };
+      const opacities = moments.map((time) => {
+        for (const animation of animations) animation.currentTime = time;
+        return drawn();
+      });
+      const lengths = animations.map((a) => Number(a.effect?.getComputedTiming().endTime));
+      for (const animation of animations) animation.finish();
+      return { opacities, lengths, settled: drawn() };
+    }, times);
   }
 
   test('fade in over 300 ms easing out, are named by their message, and "Dismiss" closes them', async ({
     page,
     openApp,
   }) => {
-    // The page's clock is stepped a frame at a time, so a busy machine cannot skew the curve.
-    await page.clock.install();
     await openApp();
     await toMessageInput(page);
     await entry(page).fill('For you');
     await button(page, 'Next').click();
     await expect(page.getByTestId('gift.main')).toBeVisible();
 
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-    // (Forced: the checks before a click wait for frames, and the clock is held.)
-    await button(page, 'Start Again').click({ force: true });
-    const samples: [number, number][] = [];
-    for (let frame = 0; frame < 60 && samples.at(-1)?.[1] !== 1; frame++) {
-      await page.clock.runFor(16);
-      const opacity = await drawnOpacity(page, 'dialog.alert');
-      if (opacity !== undefined) samples.push([await page.evaluate(() => Date.now()), opacity]);
-    }
-    expect(samples[0][1]).toBeLessThan(0.1);
-    // Along 1 - (1 - t / 300)², every sample tells the same start; another curve or length
-    // would tell starts that drift apart.
-    const starts = samples
-      .filter(([, opacity]) => opacity > 0.05 && opacity < 0.95)
-      .map(([time, opacity]) => time - 300 * (1 - Math.sqrt(1 - opacity)));
-    expect(starts.length).toBeGreaterThan(5);
-    expect(Math.max(...starts) - Math.min(...starts)).toBeLessThan(10);
-    const start = starts.reduce((sum, time) => sum + time, 0) / starts.length;
-    const end = samples.find(([, opacity]) => opacity === 1)![0] - start;
-    expect(end).toBeGreaterThanOrEqual(295);
-    expect(end).toBeLessThanOrEqual(320);
-    await page.clock.resume();
+    await holdFadeOf(page, 'dialog.alert');
+    await button(page, 'Start Again').click();
+    await expect(page.getByTestId('dialog.alert')).toBeAttached();
+    const moments = [0, 30, 75, 150, 225, 270, 300];
+    const { opacities, lengths, settled } = await opacityAt(page, moments);
+    // The quadratic ease-out, 1 - (1 - t / 300)², to within the Bézier curve that draws it (0.02
+    // off at most); a cubic curve or a shorter fade is 0.09 or more ahead in the middle.
+    moments.forEach((time, i) => {
+      expect(Math.abs(opacities[i] - (1 - (1 - time / 300) ** 2)), `at ${time} ms`).toBeLessThan(
+        0.03,
+      );
+    });
+    expect(lengths).toEqual([300]);
+    expect(settled).toBe(1);
 
     await expect(
       page.getByRole('dialog', { name: 'Are you sure you want to start again?' }),

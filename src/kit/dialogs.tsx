@@ -1,6 +1,7 @@
-import { type ReactNode, useEffect, useState } from 'react';
-import { Animated, Easing, Modal, Platform, Pressable, StyleSheet } from 'react-native';
+import { type ReactNode } from 'react';
+import { Modal, Platform, Pressable, StyleSheet } from 'react-native';
 
+import { FadeIn } from './fade_in';
 import { Obx } from './obx';
 import { Rx } from './rx';
 
@@ -83,7 +84,7 @@ export function DialogHost({ overlay }: { overlay?: ReactNode }): ReactNode {
               onRequestClose={close}
               {...named}
             >
-              <FadeIn testID={dialog.testID}>
+              <FadeIn style={styles.layer} testID={dialog.testID}>
                 {dialog.barrierDismissible === false ? (
                   <Pressable
                     style={StyleSheet.absoluteFill}
@@ -113,27 +114,6 @@ export function DialogHost({ overlay }: { overlay?: ReactNode }): ReactNode {
 
 /** What a screen reader calls the dimmed background that closes a dialog. */
 export const BARRIER_LABEL = 'Dismiss';
-
-/** How an opened dialog, its dimmed background included, appears. */
-export const DIALOG_FADE_IN = { duration: 300, easing: Easing.out(Easing.quad) };
-
-function FadeIn({ testID, children }: { testID?: string; children: ReactNode }): ReactNode {
-  const [opacity] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const fade = Animated.timing(opacity, {
-      toValue: 1,
-      ...DIALOG_FADE_IN,
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    fade.start();
-    return () => fade.stop();
-  }, [opacity]);
-  return (
-    <Animated.View style={[styles.layer, { opacity }]} testID={testID}>
-      {children}
-    </Animated.View>
-  );
-}
 
 const styles = StyleSheet.create({
   layer: {
