@@ -231,6 +231,9 @@ test.describe('the help area', () => {
     const frame = () => page.frames().find((f) => f !== page.mainFrame());
     await expect(policy.getByRole('heading', { name: 'Quorvane Privacy Policy' })).toBeVisible();
     expect(frame()?.url()).toBe(policyUrl);
+    // The web view takes the page's link clicks from its load event on; the heading can show
+    // before that on a busy machine. "complete" is set in the same task that fires the event.
+    await expect.poll(() => frame()?.evaluate(() => document.readyState)).toBe('complete');
     await screenshot(page, 'privacy');
     const historyLength = await page.evaluate(() => history.length);
     const opened: string[] = [];
