@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { type Page } from '@playwright/test';
 
 import { button, expect, origin, test, toGift } from './fixtures';
+import { decodePng } from './pixels';
 
 // The gift card's outputs in the browser, against the real gift service: the picture and the
 // sound downloaded under their records' names, the screenshot saved as a PNG of the card, and the
@@ -97,25 +98,6 @@ test.describe('downloads', () => {
 });
 
 test.describe('screenshot', () => {
-  /** The PNG's pixels, decoded by the browser itself. */
-  async function decode(page: Page, png: Buffer) {
-    return page.evaluate(async (base64) => {
-      const picture = new Image();
-      picture.src = `data:image/png;base64,${base64}`;
-      await picture.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = picture.naturalWidth;
-      canvas.height = picture.naturalHeight;
-      const context = canvas.getContext('2d')!;
-      context.drawImage(picture, 0, 0);
-      return {
-        width: canvas.width,
-        height: canvas.height,
-        data: Array.from(context.getImageData(0, 0, canvas.width, canvas.height).data),
-      };
-    }, png.toString('base64'));
-  }
-
   test('saves a PNG named after the time in microseconds that shows the card without its header', async ({
     page,
   }) => {
@@ -145,7 +127,7 @@ test.describe('screenshot', () => {
       height: Math.round(region.height * ratio),
     });
 
-    const { width, data } = await decode(page, png);
+    const { width, data } = await decodePng(page, png);
     const colourAt = (x: number, y: number) => {
       const i = (Math.round(y * ratio) * width + Math.round(x * ratio)) * 4;
       return data.slice(i, i + 3).join(',');

@@ -226,6 +226,17 @@ test.describe('the help area', () => {
     const frame = () => page.frames().find((f) => f !== page.mainFrame());
     await expect(policy.getByRole('heading', { name: 'Quorvane Privacy Policy' })).toBeVisible();
     expect(frame()?.url()).toBe(policyUrl);
+    // The web view takes each loaded page's link clicks from its load event on; on a busy machine
+    // a link can be clicked before that. "complete" is set in the same task that fires the event.
+    const pageLoaded = () =>
+      expect
+        .poll(() =>
+          frame()
+            ?.evaluate(() => document.readyState)
+            .catch(() => 'navigating'),
+        )
+        .toBe('complete');
+    await pageLoaded();
     await screenshot(page, 'privacy');
     const historyLength = await page.evaluate(() => history.length);
     const opened: string[] = [];
@@ -236,8 +247,10 @@ test.describe('the help area', () => {
     await expect.poll(() => frame()?.url()).toBe(`${policyUrl}#contact`);
     await policy.getByRole('link', { name: 'Printable version' }).click();
     await expect.poll(() => frame()?.url()).toBe(`${policyUrl}?view=print`);
+    await pageLoaded();
     await policy.getByRole('link', { name: 'Back to the full page' }).click();
     await expect.poll(() => frame()?.url()).toBe(policyUrl);
+    await pageLoaded();
     expect(await page.evaluate(() => history.length)).toBe(historyLength);
 
     // Another page of the same host goes to the URL opener, which opens a new page.

@@ -225,158 +225,173 @@ async function toGiftCard(message: string): Promise<void> {
   await until(() => screen.getByTestId('gift.message'));
 }
 
+/**
+ * A whole road through the app with the real gift service: its time is fake, but transforming and
+ * running every screen on a loaded machine takes real seconds.
+ */
+const WHOLE_ROAD_LIMIT_MS = 60_000;
+
 describe(`the app on ${Platform.OS}`, () => {
-  it('goes from Home to the gift card and through everything it offers', async () => {
-    await start();
-    expect(setAudioModeAsync).toHaveBeenCalledWith(
-      expect.objectContaining({ playsInSilentMode: true, shouldPlayInBackground: false }),
-    );
-    expect(AppLovinMAX.initialize).toHaveBeenCalledWith('A'.repeat(86));
-    // Both services started: a native part missing from the build would show here.
-    const printed = (console.log as jest.Mock).mock.calls.map(([line]) => String(line));
-    expect(printed.filter((line) => /failed to start|did not answer|not set/.test(line))).toEqual(
-      [],
-    );
+  it(
+    'goes from Home to the gift card and through everything it offers',
+    async () => {
+      await start();
+      expect(setAudioModeAsync).toHaveBeenCalledWith(
+        expect.objectContaining({ playsInSilentMode: true, shouldPlayInBackground: false }),
+      );
+      expect(AppLovinMAX.initialize).toHaveBeenCalledWith('A'.repeat(86));
+      // Both services started: a native part missing from the build would show here.
+      const printed = (console.log as jest.Mock).mock.calls.map(([line]) => String(line));
+      expect(printed.filter((line) => /failed to start|did not answer|not set/.test(line))).toEqual(
+        [],
+      );
 
-    await toGiftCard('For you, with love');
-    // The native stack hands each platform's own transition to every screen.
-    const screens = screen.UNSAFE_root.findAll(
-      (node: { type: unknown }) => node.type === 'RNSScreen',
-    );
-    expect(screens.length).toBeGreaterThan(1);
-    for (const { props } of screens) {
-      const { stackAnimation, transitionDuration, gestureEnabled, customAnimationOnSwipe } = props;
-      expect({
-        stackAnimation,
-        transitionDuration,
-        gestureEnabled,
-        customAnimationOnSwipe,
-      }).toEqual(TRANSITION[Platform.OS as 'ios' | 'android']);
-    }
-    expect(screen.getByTestId('gift.message')).toHaveTextContent(
-      'Cryptocurrency Gift = For you, with love',
-    );
+      await toGiftCard('For you, with love');
+      // The native stack hands each platform's own transition to every screen.
+      const screens = screen.UNSAFE_root.findAll(
+        (node: { type: unknown }) => node.type === 'RNSScreen',
+      );
+      expect(screens.length).toBeGreaterThan(1);
+      for (const { props } of screens) {
+        const { stackAnimation, transitionDuration, gestureEnabled, customAnimationOnSwipe } =
+          props;
+        expect({
+          stackAnimation,
+          transitionDuration,
+          gestureEnabled,
+          customAnimationOnSwipe,
+        }).toEqual(TRANSITION[Platform.OS as 'ios' | 'android']);
+      }
+      expect(screen.getByTestId('gift.message')).toHaveTextContent(
+        'Cryptocurrency Gift = For you, with love',
+      );
 
-    // Play: the clip the service names, played by expo-audio.
-    await until(() => expect(audio.createAudioPlayer).toHaveBeenCalled());
-    expect(audio.createAudioPlayer.mock.calls[0][0]).toMatch(new RegExp(`^${service.origin}/`));
-    await pass(100);
-    tap('Play');
-    await until(() => screen.getByRole('button', { name: 'Pause' }));
+      // Play: the clip the service names, played by expo-audio.
+      await until(() => expect(audio.createAudioPlayer).toHaveBeenCalled());
+      expect(audio.createAudioPlayer.mock.calls[0][0]).toMatch(new RegExp(`^${service.origin}/`));
+      await pass(100);
+      tap('Play');
+      await until(() => screen.getByRole('button', { name: 'Pause' }));
 
-    // Both downloads reach the download manager once their controls are back.
-    await pass(5_000);
-    blob.config.mockClear();
-    tap('Download picture');
-    await until(() => expect(blob.config).toHaveBeenCalledTimes(1));
-    tap('Download sound');
-    await until(() => expect(blob.config).toHaveBeenCalledTimes(2));
+      // Both downloads reach the download manager once their controls are back.
+      await pass(5_000);
+      blob.config.mockClear();
+      tap('Download picture');
+      await until(() => expect(blob.config).toHaveBeenCalledTimes(1));
+      tap('Download sound');
+      await until(() => expect(blob.config).toHaveBeenCalledTimes(2));
 
-    // The screenshot goes to the gallery and is confirmed.
-    tap('Save screenshot');
-    await until(() => toastShown('Screenshot saved to gallery'));
-    expect(viewShotDouble.captureRef).toHaveBeenCalled();
-    expect(
-      Platform.OS === 'ios'
-        ? mediaLibraryDouble.saveToLibraryAsync
-        : blob.MediaCollection.copyToMediaStore,
-    ).toHaveBeenCalled();
+      // The screenshot goes to the gallery and is confirmed.
+      tap('Save screenshot');
+      await until(() => toastShown('Screenshot saved to gallery'));
+      expect(viewShotDouble.captureRef).toHaveBeenCalled();
+      expect(
+        Platform.OS === 'ios'
+          ? mediaLibraryDouble.saveToLibraryAsync
+          : blob.MediaCollection.copyToMediaStore,
+      ).toHaveBeenCalled();
 
-    // The card goes to the share sheet with the message.
-    tap('Share card');
-    await until(() => expect(shareDouble.open).toHaveBeenCalled());
-    expect(shareDouble.open.mock.calls[0][0]).toMatchObject({
-      type: 'image/png',
-      message: 'Cryptocurrency Gift = For you, with love',
-    });
+      // The card goes to the share sheet with the message.
+      tap('Share card');
+      await until(() => expect(shareDouble.open).toHaveBeenCalled());
+      expect(shareDouble.open.mock.calls[0][0]).toMatchObject({
+        type: 'image/png',
+        message: 'Cryptocurrency Gift = For you, with love',
+      });
 
-    // The message dialog copies the whole text.
-    tapId('gift.message');
-    await until(() => screen.getByTestId('dialog.message.copy'));
-    tapId('dialog.message.copy');
-    await until(() => toastShown('Message copied!'));
-    expect(setStringAsync).toHaveBeenLastCalledWith('Cryptocurrency Gift = For you, with love');
-    tapId('dialog.message.ok');
-    await pass(400);
+      // The message dialog copies the whole text.
+      tapId('gift.message');
+      await until(() => screen.getByTestId('dialog.message.copy'));
+      tapId('dialog.message.copy');
+      await until(() => toastShown('Message copied!'));
+      expect(setStringAsync).toHaveBeenLastCalledWith('Cryptocurrency Gift = For you, with love');
+      tapId('dialog.message.ok');
+      await pass(400);
 
-    // Help, then Privacy in the web view, and back twice to the card.
-    tapId('gift.help');
-    await until(() => screen.getByTestId('help.privacy'));
-    tapId('help.privacy');
-    await until(() => screen.getByTestId('privacy.webView'));
-    expect(screen.getByTestId('privacy.webView').props.accessibilityHint).toBe(
-      `${service.origin}/privacy-policy`,
-    );
-    tapId('privacy.back');
-    await until(() => screen.getByTestId('help.privacy'));
-    tapId('help.back');
-    await until(() => screen.getByTestId('gift.main'));
+      // Help, then Privacy in the web view, and back twice to the card.
+      tapId('gift.help');
+      await until(() => screen.getByTestId('help.privacy'));
+      tapId('help.privacy');
+      await until(() => screen.getByTestId('privacy.webView'));
+      expect(screen.getByTestId('privacy.webView').props.accessibilityHint).toBe(
+        `${service.origin}/privacy-policy`,
+      );
+      tapId('privacy.back');
+      await until(() => screen.getByTestId('help.privacy'));
+      tapId('help.back');
+      await until(() => screen.getByTestId('gift.main'));
 
-    // Start Again, confirmed, is Home again.
-    tapId('gift.startAgain');
-    await until(() => screen.getByTestId('dialog.alert.yes'));
-    tapId('dialog.alert.yes');
-    await until(() => screen.getByRole('button', { name: "Let's Start" }));
-    expect(unhandled).toEqual([]);
-    expect(errors).toEqual([]);
-  });
+      // Start Again, confirmed, is Home again.
+      tapId('gift.startAgain');
+      await until(() => screen.getByTestId('dialog.alert.yes'));
+      tapId('dialog.alert.yes');
+      await until(() => screen.getByRole('button', { name: "Let's Start" }));
+      expect(unhandled).toEqual([]);
+      expect(errors).toEqual([]);
+    },
+    WHOLE_ROAD_LIMIT_MS,
+  );
 
-  it('shows its error or toast and goes on when each native library fails its main call', async () => {
-    const gallerySave =
-      Platform.OS === 'ios'
-        ? mediaLibraryDouble.saveToLibraryAsync
-        : blob.MediaCollection.copyToMediaStore;
-    // Start-up: the ad SDK and the audio session refuse; the app starts without them.
-    AppLovinMAX.initialize.mockRejectedValueOnce(new Error('SDK refused'));
-    setAudioModeAsync.mockRejectedValueOnce(new Error('session busy'));
-    audio.createAudioPlayer.mockImplementationOnce(() => {
-      throw new Error('no decoder');
-    });
-    await start();
-    await toGiftCard('Hi');
+  it(
+    'shows its error or toast and goes on when each native library fails its main call',
+    async () => {
+      const gallerySave =
+        Platform.OS === 'ios'
+          ? mediaLibraryDouble.saveToLibraryAsync
+          : blob.MediaCollection.copyToMediaStore;
+      // Start-up: the ad SDK and the audio session refuse; the app starts without them.
+      AppLovinMAX.initialize.mockRejectedValueOnce(new Error('SDK refused'));
+      setAudioModeAsync.mockRejectedValueOnce(new Error('session busy'));
+      audio.createAudioPlayer.mockImplementationOnce(() => {
+        throw new Error('no decoder');
+      });
+      await start();
+      await toGiftCard('Hi');
 
-    // No player: Play stays inert.
-    tap('Play');
-    await pass(100);
-    expect(screen.queryByRole('button', { name: 'Pause' })).toBeNull();
+      // No player: Play stays inert.
+      tap('Play');
+      await pass(100);
+      expect(screen.queryByRole('button', { name: 'Pause' })).toBeNull();
 
-    // The download manager refuses both downloads: the card stays.
-    await pass(5_000);
-    const refuse = () => {
-      throw new Error('download manager refused');
-    };
-    blob.config.mockImplementationOnce(refuse).mockImplementationOnce(refuse);
-    tap('Download picture');
-    tap('Download sound');
-    await pass(100);
-    expect(screen.getByTestId('gift.main')).toBeTruthy();
+      // The download manager refuses both downloads: the card stays.
+      await pass(5_000);
+      const refuse = () => {
+        throw new Error('download manager refused');
+      };
+      blob.config.mockImplementationOnce(refuse).mockImplementationOnce(refuse);
+      tap('Download picture');
+      tap('Download sound');
+      await pass(100);
+      expect(screen.getByTestId('gift.main')).toBeTruthy();
 
-    // The capture fails, then the gallery does: the card comes back, and nothing is confirmed.
-    viewShotDouble.captureRef.mockRejectedValueOnce(new Error('view not drawn'));
-    tap('Save screenshot');
-    await until(() => screen.getByTestId('gift.main'));
-    gallerySave.mockClear().mockRejectedValueOnce(new Error('gallery refused'));
-    tap('Save screenshot');
-    await until(() => expect(gallerySave).toHaveBeenCalled());
-    await pass(100);
-    expect(screen.queryByText('Screenshot saved to gallery')).toBeNull();
-    expect(screen.getByTestId('gift.main')).toBeTruthy();
+      // The capture fails, then the gallery does: the card comes back, and nothing is confirmed.
+      viewShotDouble.captureRef.mockRejectedValueOnce(new Error('view not drawn'));
+      tap('Save screenshot');
+      await until(() => screen.getByTestId('gift.main'));
+      gallerySave.mockClear().mockRejectedValueOnce(new Error('gallery refused'));
+      tap('Save screenshot');
+      await until(() => expect(gallerySave).toHaveBeenCalled());
+      await pass(100);
+      expect(screen.queryByText('Screenshot saved to gallery')).toBeNull();
+      expect(screen.getByTestId('gift.main')).toBeTruthy();
 
-    // The share sheet fails: the toast says so.
-    shareDouble.open.mockRejectedValueOnce(new Error('no share sheet'));
-    tap('Share card');
-    await until(() => toastShown('Could not share the card'));
+      // The share sheet fails: the toast says so.
+      shareDouble.open.mockRejectedValueOnce(new Error('no share sheet'));
+      tap('Share card');
+      await until(() => toastShown('Could not share the card'));
 
-    // The clipboard refuses: the dialog still closes.
-    setStringAsync.mockRejectedValueOnce(new Error('clipboard locked'));
-    tapId('gift.message');
-    await until(() => screen.getByTestId('dialog.message.copy'));
-    tapId('dialog.message.copy');
-    await pass(100);
-    tapId('dialog.message.ok');
-    await until(() => expect(screen.queryByTestId('dialog.message.ok')).toBeNull());
+      // The clipboard refuses: the dialog still closes.
+      setStringAsync.mockRejectedValueOnce(new Error('clipboard locked'));
+      tapId('gift.message');
+      await until(() => screen.getByTestId('dialog.message.copy'));
+      tapId('dialog.message.copy');
+      await pass(100);
+      tapId('dialog.message.ok');
+      await until(() => expect(screen.queryByTestId('dialog.message.ok')).toBeNull());
 
-    expect(unhandled).toEqual([]);
-    expect(errors).toEqual([]);
-  });
+      expect(unhandled).toEqual([]);
+      expect(errors).toEqual([]);
+    },
+    WHOLE_ROAD_LIMIT_MS,
+  );
 });

@@ -9,11 +9,6 @@ export interface BackButtonProps {
 
 export function BackButton({ onTap, testID }: BackButtonProps): ReactNode {
   return (
-    <CircleIconButton
-      icon="arrow-back-ios-new"
-      onTap={onTap}
-      accessibilityLabel="Back"
-      testID={testID}
-    />
+    <CircleIconButton direction="back" onTap={onTap} accessibilityLabel="Back" testID={testID} />
   );
 }

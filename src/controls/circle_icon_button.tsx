@@ -1,12 +1,12 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Color, MyColors } from '@/utils/my_colors';
+import { Chevron } from './chevron';
 import { TapSurface } from './tap_surface';
 
 export interface CircleIconButtonProps {
-  icon: 'arrow-back-ios-new' | 'arrow-forward-ios';
+  direction: 'back' | 'forward';
   onTap: () => void;
   /** What a screen reader says: where the button leads. */
   accessibilityLabel: string;
@@ -15,7 +15,7 @@ export interface CircleIconButtonProps {
 
 /** The small round accent button with a white chevron that the back and forward controls share. */
 export function CircleIconButton({
-  icon,
+  direction,
   onTap,
   accessibilityLabel,
   testID,
@@ -27,7 +27,7 @@ export function CircleIconButton({
       onPress={onTap}
       style={[styles.circle, { backgroundColor: MyColors.moonStone.css }]}
     >
-      <MaterialIcons name={icon} size={20} color={Color.white.css} />
+      <Chevron direction={direction} color={Color.white} />
     </TapSurface>
   );
 }

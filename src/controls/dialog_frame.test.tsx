@@ -62,9 +62,11 @@ describe('MyAlertDialog', () => {
   it('a tap outside closes it without running either action', async () => {
     const { journal, dialog } = question();
     await open(dialog, 'dialog.alert');
-    await tap(() =>
-      fireEvent.press(screen.getByTestId('dialog.barrier', { includeHiddenElements: true })),
-    );
+    // The dimmed background is the "Dismiss" button (hidden from the queries' default view by the
+    // modal dialog in front of it).
+    const barrier = screen.getByLabelText('Dismiss', { includeHiddenElements: true });
+    expect(barrier).toHaveProp('role', 'button');
+    await tap(() => fireEvent.press(barrier));
     expect(journal).toEqual([]);
     expect(openDialogCount()).toBe(0);
   });

@@ -1,4 +1,4 @@
-import { type ReactNode } from 'react';
+import { createContext, type ReactNode, useContext } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { showDialog } from '@/kit/dialogs';
@@ -19,26 +19,34 @@ const MAX_WIDTH = 560;
  */
 export function showFramedDialog(content: ReactNode, testID: string): void {
   void showDialog({
-    builder: () => <DialogFrame>{content}</DialogFrame>,
+    builder: (_close, nameId) => <DialogFrame nameId={nameId}>{content}</DialogFrame>,
     barrierDismissible: true,
     testID,
   });
 }
 
-function DialogFrame({ children }: { children: ReactNode }): ReactNode {
+/**
+ * The id of the text that names the open dialog. The frame's title is empty, so a screen reader
+ * announces the dialog by the message its content shows.
+ */
+const DialogNameId = createContext<string | undefined>(undefined);
+
+function DialogFrame({ nameId, children }: { nameId: string; children: ReactNode }): ReactNode {
   const window = useWindowDimensions();
   const maxWidth = Math.max(MIN_WIDTH, Math.min(MAX_WIDTH, window.width - 2 * INSET_H));
   return (
     <View
-      role="dialog"
-      aria-modal
+      // The modal layer around it is the dialog itself (on the web the page's dialog element,
+      // named by the same text); the surface only draws.
       style={[styles.surface, { maxWidth, maxHeight: window.height - 2 * INSET_V }]}
     >
       {/* The empty title: one blank line, centred, with no padding. */}
       <Text style={styles.title} aria-hidden>
         {' '}
       </Text>
-      <View style={styles.content}>{children}</View>
+      <View style={styles.content}>
+        <DialogNameId.Provider value={nameId}>{children}</DialogNameId.Provider>
+      </View>
       <View style={styles.gap} />
     </View>
   );
@@ -89,8 +97,11 @@ export function DialogContent({
   scrollable = false,
   buttons,
 }: DialogContentProps): ReactNode {
+  const nameId = useContext(DialogNameId);
   const text = (
     <MyText
+      // (nativeID, not id: it is what the phones' accessibility and the test queries look up.)
+      nativeID={nameId}
       text={message}
       fontSize={15}
       color={Color.black}

@@ -16,7 +16,7 @@ export function ForwardButton({
 }: ForwardButtonProps): ReactNode {
   return (
     <CircleIconButton
-      icon="arrow-forward-ios"
+      direction="forward"
       onTap={onTap}
       accessibilityLabel={accessibilityLabel}
       testID={testID}

@@ -70,12 +70,13 @@ describe('MyRichTextField', () => {
 
   it('outlines grey, blue while focused, and reports focus to its handle', async () => {
     const { focusNode, input } = await renderField();
-    expect(input).toHaveStyle({ borderColor: '#707070', borderWidth: 1, borderRadius: 16 });
+    const outline = screen.getByTestId('field.outline');
+    expect(outline).toHaveStyle({ borderColor: '#707070', borderWidth: 1, borderRadius: 16 });
     fireEvent(input, 'focus');
     expect(focusNode.hasFocus.peek()).toBe(true);
-    expect(input).toHaveStyle({ borderColor: '#143F83' });
+    expect(outline).toHaveStyle({ borderColor: '#143F83' });
     fireEvent(input, 'blur');
     expect(focusNode.hasFocus.peek()).toBe(false);
-    expect(input).toHaveStyle({ borderColor: '#707070' });
+    expect(outline).toHaveStyle({ borderColor: '#707070' });
   });
 });

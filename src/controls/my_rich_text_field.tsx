@@ -2,6 +2,7 @@ import { type ReactNode, useCallback, useSyncExternalStore } from 'react';
 import {
   type KeyboardTypeOptions,
   Platform,
+  Pressable,
   type ReturnKeyTypeOptions,
   StyleSheet,
   Text,
@@ -20,6 +21,7 @@ export const MAX_LENGTH = 280;
 const LINES = 6;
 const LINE_HEIGHT = 22;
 const PADDING_VERTICAL = 16;
+const PADDING_HORIZONTAL = 10;
 const BORDER = 1;
 
 /**
@@ -70,33 +72,47 @@ export function MyRichTextField({
   const attach = useCallback((input: TextInput | null) => focusNode.attach(input), [focusNode]);
   return (
     <View style={styles.field}>
-      <TextInput
-        ref={attach}
-        testID={testID}
-        value={text}
-        onChangeText={(next) => store(controller, limitLength(next))}
-        maxLength={MAX_LENGTH}
-        multiline
-        numberOfLines={LINES}
-        placeholder={hintText}
-        placeholderTextColor="rgba(0, 0, 0, 0.6)"
-        returnKeyType={textInputAction}
-        keyboardType={keyboardType}
-        // The action key ends editing and closes the keyboard instead of starting a new line.
-        submitBehavior="blurAndSubmit"
-        {...(Platform.OS === 'web' ? { blurOnSubmit: true } : {})}
-        onSubmitEditing={() => focusNode.unfocus()}
-        onFocus={() => focusNode.reportFocus(true)}
-        onBlur={() => focusNode.reportFocus(false)}
-        cursorColor={MyColors.darkGrey.css}
-        selectionColor={Platform.OS === 'ios' ? MyColors.darkGrey.css : undefined}
-        textAlignVertical="top"
+      {/*
+        The outline and the inner padding belong to a frame around the input, not to the input:
+        a scrolling text entry scrolls its own padding away with the text (the browser's textarea
+        and iOS do), so the first line would end up cut by the outline. A tap on the padding
+        still reaches the entry.
+      */}
+      <Pressable
+        testID={testID && `${testID}.outline`}
+        accessible={false}
+        focusable={false}
+        onPress={() => focusNode.requestFocus()}
         style={[
-          styles.input,
+          styles.outline,
           { borderColor: (focused ? MyColors.blue : MyColors.darkGrey).css },
-          Platform.OS === 'web' ? styles.web : null,
+          Platform.OS === 'web' ? styles.webOutline : null,
         ]}
-      />
+      >
+        <TextInput
+          ref={attach}
+          testID={testID}
+          value={text}
+          onChangeText={(next) => store(controller, limitLength(next))}
+          maxLength={MAX_LENGTH}
+          multiline
+          numberOfLines={LINES}
+          placeholder={hintText}
+          placeholderTextColor="rgba(0, 0, 0, 0.6)"
+          returnKeyType={textInputAction}
+          keyboardType={keyboardType}
+          // The action key ends editing and closes the keyboard instead of starting a new line.
+          submitBehavior="blurAndSubmit"
+          {...(Platform.OS === 'web' ? { blurOnSubmit: true } : {})}
+          onSubmitEditing={() => focusNode.unfocus()}
+          onFocus={() => focusNode.reportFocus(true)}
+          onBlur={() => focusNode.reportFocus(false)}
+          cursorColor={MyColors.darkGrey.css}
+          selectionColor={Platform.OS === 'ios' ? MyColors.darkGrey.css : undefined}
+          textAlignVertical="top"
+          style={[styles.input, Platform.OS === 'web' ? styles.web : null]}
+        />
+      </Pressable>
       <Text testID={testID && `${testID}.counter`} style={styles.counter}>
         {`${text.length}/${MAX_LENGTH}`}
       </Text>
@@ -106,18 +122,24 @@ export function MyRichTextField({
 
 const styles = StyleSheet.create({
   field: { alignSelf: 'stretch', marginBottom: 5 },
-  input: {
-    height: LINES * LINE_HEIGHT + 2 * PADDING_VERTICAL + 2 * BORDER,
-    paddingHorizontal: 10,
+  outline: {
+    paddingHorizontal: PADDING_HORIZONTAL,
     paddingVertical: PADDING_VERTICAL,
     borderWidth: BORDER,
     borderRadius: 16,
+  },
+  // Over the padding the pointer shows the text cursor, as it does over the entry itself.
+  webOutline: { cursor: 'text' } as object,
+  input: {
+    height: LINES * LINE_HEIGHT,
+    // The platforms' own inner space of a text entry is replaced by the frame's padding.
+    padding: 0,
     fontFamily: roboto(400),
     fontSize: 16,
     lineHeight: LINE_HEIGHT,
     color: 'rgba(0, 0, 0, 0.87)',
   },
-  // The outline above is the focus sign; the browser's own focus ring would double it.
+  // The frame's outline is the focus sign; the browser's own focus ring would double it.
   web: { outlineStyle: 'none', caretColor: MyColors.darkGrey.css } as object,
   counter: {
     alignSelf: 'flex-end',

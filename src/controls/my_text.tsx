@@ -4,7 +4,7 @@ import { Text, type TextProps } from 'react-native';
 import { type FontWeight, roboto } from '@/utils/fonts';
 import type { Color } from '@/utils/my_colors';
 
-export interface MyTextProps extends Pick<TextProps, 'testID' | 'aria-hidden'> {
+export interface MyTextProps extends Pick<TextProps, 'testID' | 'aria-hidden' | 'nativeID'> {
   text: string;
   fontSize: number;
   /** "Roboto" draws the app's Roboto at `fontWeight`; another family is used as it is. */

@@ -1,12 +1,16 @@
 import { type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet } from 'react-native';
 
+import { FadeIn } from './fade_in';
 import { Obx } from './obx';
 import { Rx } from './rx';
 
 export interface DialogOptions {
-  /** Builds the dialog's content; `close` takes it off the stack. */
-  builder: (close: () => void) => ReactNode;
+  /**
+   * Builds the dialog's content; `close` takes it off the stack. The content gives the text that
+   * names the dialog the id `nameId`.
+   */
+  builder: (close: () => void, nameId: string) => ReactNode;
   /** Tapping outside the dialog closes it without running any of its actions. */
   barrierDismissible?: boolean;
   testID?: string;
@@ -65,17 +69,40 @@ export function DialogHost({ overlay }: { overlay?: ReactNode }): ReactNode {
       {() =>
         openDialogs.value.map((dialog) => {
           const close = () => closeDialog(dialog.id);
+          const nameId = `dialog-${dialog.id}-name`;
+          // On the web the modal layer is itself the page's dialog element; it takes its name
+          // from the content's text.
+          const named = Platform.OS === 'web' ? { 'aria-labelledby': nameId } : {};
           return (
-            <Modal key={dialog.id} transparent visible animationType="fade" onRequestClose={close}>
-              <View style={styles.layer} testID={dialog.testID}>
-                <Pressable
-                  style={StyleSheet.absoluteFill}
-                  testID="dialog.barrier"
-                  accessible={false}
-                  onPress={dialog.barrierDismissible === false ? undefined : close}
-                />
-                {dialog.builder(close)}
-              </View>
+            // The modal's own fade differs per platform (a quarter second along a cubic curve on
+            // the web); the layer fades itself so every platform shows the same appearance.
+            <Modal
+              key={dialog.id}
+              transparent
+              visible
+              animationType="none"
+              onRequestClose={close}
+              {...named}
+            >
+              <FadeIn style={styles.layer} testID={dialog.testID}>
+                {dialog.barrierDismissible === false ? (
+                  <Pressable
+                    style={StyleSheet.absoluteFill}
+                    testID="dialog.barrier"
+                    accessible={false}
+                  />
+                ) : (
+                  // A screen reader offers the dimmed background as the way out of the dialog.
+                  <Pressable
+                    style={StyleSheet.absoluteFill}
+                    testID="dialog.barrier"
+                    role="button"
+                    aria-label={BARRIER_LABEL}
+                    onPress={close}
+                  />
+                )}
+                {dialog.builder(close, nameId)}
+              </FadeIn>
               {overlay}
             </Modal>
           );
@@ -84,6 +111,9 @@ export function DialogHost({ overlay }: { overlay?: ReactNode }): ReactNode {
     </Obx>
   );
 }
+
+/** What a screen reader calls the dimmed background that closes a dialog. */
+export const BARRIER_LABEL = 'Dismiss';
 
 const styles = StyleSheet.create({
   layer: {

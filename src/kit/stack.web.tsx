@@ -113,6 +113,12 @@ export function StackView({
       {current.routes.map((route, index) => (
         <View
           key={route.key}
+          // Each screen is the page's main content, so assistive technology can jump to it; only
+          // the one on top is drawn. (The role is kept on all: it picks the element's tag, and a
+          // new tag would build the screen afresh.) Named after the app, it stays told apart from
+          // the main content of a page a screen embeds.
+          role="main"
+          aria-label={title}
           style={[
             styles.screen,
             { backgroundColor: background },

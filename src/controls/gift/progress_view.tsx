@@ -21,7 +21,11 @@ export function ProgressView(): ReactNode {
   );
 }
 
-/** A ring 70 wide drawn 6 wide, open on one side, turning without end. */
+/**
+ * An arc of three quarters of a ring 70 across, drawn 6 wide, turning once a second without end.
+ * A closed ring of one colour would turn just the same and look frozen: the open quarter is what
+ * shows the movement.
+ */
 function Spinner(): ReactNode {
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -41,7 +45,8 @@ function Spinner(): ReactNode {
     <Animated.View
       role="progressbar"
       aria-label="Generating"
-      style={[styles.ring, { borderColor: MyColors.darkBlue.css, transform: [{ rotate }] }]}
+      testID="gift.progress.spinner"
+      style={[styles.ring, { transform: [{ rotate }] }]}
     />
   );
 }
@@ -54,6 +59,10 @@ const styles = StyleSheet.create({
     height: 70,
     borderRadius: 35,
     borderWidth: 6,
-    borderTopColor: Color.transparent.css,
+    // Each side is coloured on its own: a shorthand colour given after these would close the ring.
+    borderTopColor: MyColors.darkBlue.css,
+    borderRightColor: MyColors.darkBlue.css,
+    borderBottomColor: MyColors.darkBlue.css,
+    borderLeftColor: Color.transparent.css,
   },
 });

@@ -619,6 +619,73 @@ describe('downloadFile', () => {
   });
 });
 
+describe('download taps', () => {
+  /** A controller showing `gift`, past the first hiding period, with the Download folder. */
+  async function showing(gift: Gift) {
+    const made = await ready();
+    made.fileSystem.directories.add(downloadDirectory);
+    made.repo.last.onSuccess([gift]);
+    await jest.advanceTimersByTimeAsync(5_000);
+    return made;
+  }
+  const hidden = (c: GiftController) => [
+    !c.isImageDownloadEnabled.value,
+    !c.isAudioDownloadEnabled.value,
+  ];
+
+  it.each([
+    [
+      'a picture without a name',
+      new Gift(clip(), new Image(undefined, 'gifts/rose.png')),
+      'image',
+      `${MEDIA}gifts/rose.png`,
+      'download.png',
+    ],
+    [
+      'a clip without a name',
+      new Gift(new Audio(undefined, 'a/tune.mp3?v=3'), picture()),
+      'audio',
+      `${MEDIA}a/tune.mp3?v=3`,
+      'download.mp3',
+    ],
+    [
+      'a picture with its name',
+      new Gift(clip(), picture()),
+      'image',
+      `${MEDIA}gifts/rose.png`,
+      'rose.png',
+    ],
+  ] as const)(
+    '%s downloads under its file name and hides its control',
+    async (_case, gift, kind, url, fileName) => {
+      const made = await showing(gift);
+      if (kind === 'image') made.controller.downloadImage();
+      else made.controller.downloadAudio();
+      expect(hidden(made.controller)).toEqual([kind === 'image', kind === 'audio']);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(made.downloader.tasks.map((t) => [t.url, t.fileName])).toEqual([[url, fileName]]);
+    },
+  );
+
+  it('a clip without an address downloads nothing, and its control hides all the same', async () => {
+    const made = await showing(new Gift(new Audio('tune.wav', undefined), picture()));
+    made.controller.downloadAudio();
+    expect(hidden(made.controller)).toEqual([false, true]);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(made.downloader.tasks).toEqual([]);
+  });
+
+  it('a gift without a clip only prints the line, and its control stays', async () => {
+    const made = await showing(new Gift(undefined, picture()));
+    lines.length = 0;
+    made.controller.downloadAudio();
+    expect(hidden(made.controller)).toEqual([false, false]);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(lines).toEqual(['on download audio']);
+    expect(made.downloader.tasks).toEqual([]);
+  });
+});
+
 describe('download status channel', () => {
   beforeEach(() => portRegistry.removePortNameMapping(DOWNLOADER_PORT_NAME));
 

@@ -15,6 +15,7 @@ import { downloader as realDownloader } from '@/platform/downloader/downloader';
 import { fileSystem as realFileSystem } from '@/platform/file_system/file_system';
 import { storagePermission as realStoragePermission } from '@/platform/permissions/permissions';
 import type { ReceivePort } from '@/platform/port_registry/port_registry';
+import { recordFileName } from './download_file_name';
 import { GiftClip, type PlayerStatus } from './gift_clip';
 import { downloadCallback, type DownloadServices, GiftDownloads } from './gift_downloads';
 import { InterstitialAds } from './interstitial_ads';
@@ -262,11 +263,15 @@ export class GiftController extends Controller {
     this.interstitials.load();
   }
 
+  /**
+   * A tap on a download control of a record hides the control for its period, whatever comes of
+   * the download; only a gift without that record at all has nothing to tap for.
+   */
   private downloadRecord(record: Audio | Image | undefined, hide: () => void): void {
-    const url = mediaUrl(record?.url);
-    // Without an address or a file name there is nothing to download.
-    if (url === undefined || !record?.name) return;
-    void this.downloadFile(url, record.name);
+    if (record === undefined) return;
+    const url = mediaUrl(record.url);
+    // Without an address there is nothing to fetch; without a name the file still gets one.
+    if (url !== undefined) void this.downloadFile(url, recordFileName(record.name, url));
     hide();
   }
 

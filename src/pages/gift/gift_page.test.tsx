@@ -273,21 +273,38 @@ describe('GiftPage gift card', () => {
   });
 
   it.each([
-    ['picture', 'gift.image.download', new Gift(undefined, new Image(undefined, 'a.png'))],
-    ['sound', 'gift.player.download', new Gift(new Audio(undefined, 'a.wav'), undefined)],
-  ])('a %s download tap without a file name does nothing', async (_name, testID, gift) => {
-    await openGift();
-    await answer([gift]);
-    const download = jest.spyOn(controller, 'downloadFile');
-    await act(async () => {
-      controller.isImageDownloadEnabled.value = true;
-      controller.isAudioDownloadEnabled.value = true;
-    });
-    await frames(50);
-    await press(testID);
-    expect(download).not.toHaveBeenCalled();
-    expect(query(testID)).not.toBeNull();
-  });
+    [
+      'picture',
+      'gift.image.download',
+      new Gift(undefined, new Image(undefined, 'a.png')),
+      'a.png',
+      'download.png',
+    ],
+    [
+      'sound',
+      'gift.player.download',
+      new Gift(new Audio(undefined, 'a.wav'), undefined),
+      'a.wav',
+      'download.wav',
+    ],
+  ])(
+    'a %s download tap without a file name saves it as "download" and its extension, and hides the control',
+    async (_name, testID, gift, url, fileName) => {
+      await openGift();
+      await answer([gift]);
+      const download = jest.spyOn(controller, 'downloadFile');
+      await act(async () => {
+        controller.isImageDownloadEnabled.value = true;
+        controller.isAudioDownloadEnabled.value = true;
+      });
+      await frames(50);
+      await press(testID);
+      expect(download.mock.calls).toEqual([
+        [expect.stringMatching(new RegExp(`/${url}$`)), fileName],
+      ]);
+      expect(query(testID)).toBeNull();
+    },
+  );
 
   it('a download tap starts the download and hides only that control', async () => {
     await openGift();

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps, type ReactNode, useEffect, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackButton } from '@/controls/back_button';
@@ -49,8 +49,7 @@ export function GiftPage(): ReactNode {
     <SafeAreaView style={styles.screen}>
       <View style={styles.screen}>
         {buildBody(giftController, screenshotController)}
-        {buildShareFab(giftController, shareCardController)}
-        {buildScreenshotFab(giftController, screenshotController)}
+        {buildFabBar(giftController, shareCardController, screenshotController)}
       </View>
     </SafeAreaView>
   );
@@ -90,7 +89,7 @@ export function buildHeader(): ReactNode {
 
 export function buildBodyContents(c: GiftController): ReactNode {
   return (
-    <ScrollView style={styles.scroll} contentContainerStyle={styles.contents}>
+    <ScrollView style={styles.scroll} contentContainerStyle={styles.contents} testID="gift.scroll">
       {buildMessageView(c)}
       <View style={styles.gap20} />
       {buildImageView(c, true)}
@@ -240,9 +239,36 @@ export function buildErrorView(c: GiftController): ReactNode {
   return <GiftPageErrorView message={c.errorMessage.value} onRetry={() => c.findMatchingGift()} />;
 }
 
-/** Present outside the loading and error views; it lies outside the capture region. */
+/**
+ * The floating controls, in a band of their own below the body, present exactly when the gift
+ * card is (not while the loading or the error view is shown). Floating over the scrolling card
+ * they would, on a small phone, lie over one of the card's controls at some scroll position; in
+ * the band nothing scrolls under them, and the body that holds the capture region ends above it.
+ */
+export function buildFabBar(
+  c: GiftController,
+  share: ShareCardController,
+  shot: ScreenshotController,
+): ReactNode {
+  return (
+    <Obx>
+      {() =>
+        !c.isLoading.value &&
+        c.errorMessage.value === '' && (
+          <View style={styles.fabBar} testID="gift.fabs">
+            {buildShareFab(share)}
+            <View style={styles.fabGap} />
+            {buildScreenshotFab(c, shot)}
+          </View>
+        )
+      }
+    </Obx>
+  );
+}
+
+/** In the bottom-right corner; it lies outside the capture region. */
 export function buildScreenshotFab(c: GiftController, shot: ScreenshotController): ReactNode {
-  return buildRoundFab(c, {
+  return buildRoundFab({
     label: 'Save screenshot',
     icon: 'fullscreen',
     onPress: () => takeScreenshot(c, shot),
@@ -250,14 +276,13 @@ export function buildScreenshotFab(c: GiftController, shot: ScreenshotController
   });
 }
 
-/** Stacked above the screenshot control and shown exactly when it is. */
-export function buildShareFab(c: GiftController, share: ShareCardController): ReactNode {
-  return buildRoundFab(c, {
+/** Beside the screenshot control, towards the middle. */
+export function buildShareFab(share: ShareCardController): ReactNode {
+  return buildRoundFab({
     label: 'Share card',
     icon: 'share',
     onPress: () => share.shareCard(),
     testID: 'gift.share',
-    style: styles.shareFab,
   });
 }
 
@@ -266,27 +291,18 @@ interface RoundFab {
   icon: ComponentProps<typeof MaterialIcons>['name'];
   onPress: () => void;
   testID: string;
-  style?: ViewStyle;
 }
 
-/** A floating control of the card, absent while the loading or the error view is shown. */
-function buildRoundFab(c: GiftController, { label, icon, onPress, testID, style = {} }: RoundFab) {
+function buildRoundFab({ label, icon, onPress, testID }: RoundFab) {
   return (
-    <Obx>
-      {() =>
-        !c.isLoading.value &&
-        c.errorMessage.value === '' && (
-          <TapSurface
-            label={label}
-            onPress={onPress}
-            testID={testID}
-            style={[styles.fab, { backgroundColor: MyColors.moonStone.css }, style]}
-          >
-            <MaterialIcons name={icon} size={24} color={Color.white.css} />
-          </TapSurface>
-        )
-      }
-    </Obx>
+    <TapSurface
+      label={label}
+      onPress={onPress}
+      testID={testID}
+      style={[styles.fab, { backgroundColor: MyColors.moonStone.css }]}
+    >
+      <MaterialIcons name={icon} size={24} color={Color.white.css} />
+    </TapSurface>
   );
 }
 
@@ -307,6 +323,9 @@ export function buildScreenshotLayout(c: GiftController, shot: ScreenshotControl
     </View>
   );
 }
+
+const FAB_SIZE = 56;
+const FAB_MARGIN = 16;
 
 // Material's shadow for a card raised 5; Android draws its own from the elevation.
 const raised =
@@ -337,19 +356,23 @@ const styles = StyleSheet.create({
   imageDownload: { position: 'absolute', right: 10, bottom: 10 },
   centred: { alignItems: 'center' },
   startAgain: { width: 200 },
+  // The floating controls keep Material's 16 from the screen's edges and from each other; the
+  // band is as tall as that makes it, on the card's background.
+  fabBar: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    padding: FAB_MARGIN,
+    backgroundColor: MyColors.lightGrey1.css,
+  },
+  fabGap: { width: FAB_MARGIN },
   fab: {
-    position: 'absolute',
-    right: 16,
-    bottom: 16,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
+    width: FAB_SIZE,
+    height: FAB_SIZE,
+    borderRadius: FAB_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
     ...raised,
   },
-  // One control's height and the corner's margin above the screenshot control.
-  shareFab: { bottom: 16 + 56 + 16 },
   screenshotLayout: {
     flex: 1,
     backgroundColor: MyColors.lightGrey1.css,

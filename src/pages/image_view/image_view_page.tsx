@@ -50,7 +50,14 @@ export function buildBodyContents(imageUrl: string): ReactNode {
 function ZoomOrWait({ imageUrl }: { imageUrl: string }): ReactNode {
   const zoomableImageView = useLoaded(zoomView, { what: 'the zoom view' });
   if (zoomableImageView === undefined) {
-    return <ActivityIndicator style={styles.waiting} size="large" color="#FFFFFF" />;
+    return (
+      <ActivityIndicator
+        aria-label="Loading the picture"
+        style={styles.waiting}
+        size="large"
+        color="#FFFFFF"
+      />
+    );
   }
   // The component arrives as a value; it is the same one on every build once it has loaded.
   return createElement(zoomableImageView, { uri: imageUrl, testID: 'imageView.zoom' });

@@ -252,6 +252,7 @@ export function ZoomableImageView({ uri, testID }: { uri: string; testID?: strin
         <Image
           testID={testID && `${testID}.picture`}
           role="img"
+          aria-label="Gift picture"
           source={{ uri, scale: 1 }}
           resizeMode="contain"
           style={picture ? fitted : styles.fill}
@@ -265,6 +266,7 @@ export function ZoomableImageView({ uri, testID }: { uri: string; testID?: strin
       {load === 'loading' && (
         <ActivityIndicator
           testID={testID && `${testID}.loading`}
+          aria-label="Loading the picture"
           style={styles.overlay}
           size="large"
           color="#FFFFFF"

@@ -1,7 +1,7 @@
 import { lazy } from '@/kit/lazy';
 
 /**
- * The capture library, loaded on first use. A dynamic import is what makes the web bundler split
- * it (html2canvas included) into a chunk of its own, fetched only when a screenshot is taken.
+ * The phones' capture library, loaded on first use, so it is only set up once a screenshot is
+ * taken. (The browser captures through html2canvas_loader.ts.)
  */
 export const viewShot = lazy(() => import('react-native-view-shot'));

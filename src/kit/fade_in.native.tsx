@@ -1,0 +1,32 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { Animated, Easing, type ViewStyle } from 'react-native';
+
+import { DIALOG_FADE_IN } from './fade_in_curve';
+
+/** A full-screen layer that fades in once, when it is first drawn. */
+export function FadeIn({
+  style,
+  testID,
+  children,
+}: {
+  style: ViewStyle;
+  testID?: string;
+  children: ReactNode;
+}): ReactNode {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const fade = Animated.timing(opacity, {
+      toValue: 1,
+      duration: DIALOG_FADE_IN.durationMs,
+      easing: Easing.bezier(...DIALOG_FADE_IN.bezier),
+      useNativeDriver: true,
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [opacity]);
+  return (
+    <Animated.View style={[style, { opacity }]} testID={testID}>
+      {children}
+    </Animated.View>
+  );
+}
