@@ -81,12 +81,25 @@ export function startBareServer(bodyFile: string, contentType: string) {
   );
 }
 
-/** A Fastify app with one route, `path`, that answers the bytes in `bodyFile`. */
-export function startMinimalFastify(bodyFile: string, contentType: string, path: string) {
+/**
+ * A Fastify app with one route, `path`, that answers the bytes in `bodyFile`; with `logged`,
+ * Fastify's own request logger is on (into pino's buffered standard output, as the service's).
+ */
+export function startMinimalFastify(
+  bodyFile: string,
+  contentType: string,
+  path: string,
+  logged = false,
+) {
   return startProcess(
-    'minimal-fastify',
+    logged ? 'minimal-fastify-logged' : 'minimal-fastify',
     join(__dirname, 'minimal_fastify.ts'),
-    { BODY_FILE: bodyFile, CONTENT_TYPE: contentType, ROUTE_PATH: path },
+    {
+      BODY_FILE: bodyFile,
+      CONTENT_TYPE: contentType,
+      ROUTE_PATH: path,
+      MINIMAL_LOGGER: logged ? '1' : '0',
+    },
     path,
   );
 }
@@ -129,4 +142,3 @@ export async function prepareDataDirs(names: string[]): Promise<string[]> {
     return dir;
   });
 }
-

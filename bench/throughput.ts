@@ -1,9 +1,10 @@
 // Service throughput: requests per second for the gifts request at 50 connections, with p50 and
 // p99 latency and no errors, against a minimal Fastify app that answers the same cached bytes from
-// one route (what our own code costs on top of the framework). The raw node:http server's rate is
-// printed beside them for information, and one load at 1000 connections checks that none of
-// them is refused. Every server runs as a process of its own, loaded by the same autocannon in
-// alternating order.
+// one route (what our own code costs on top of the framework). Printed beside them for
+// information: the raw node:http server's rate, and the minimal app's with Fastify's own request
+// logger on (what a log line per request costs the framework alone). One load at 1000
+// connections checks that none of them is refused. Every server runs as a process of its own,
+// loaded by the same autocannon in alternating order.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -69,10 +70,12 @@ export async function throughputFigure(
   try {
     const framework = await startMinimalFastify(bodyFile, contentType, routePath);
     baselines.push(framework);
+    const logged = await startMinimalFastify(bodyFile, contentType, routePath, true);
+    baselines.push(logged);
     const bare = await startBareServer(bodyFile, contentType);
     baselines.push(bare);
-    const [serviceLoads, minimalLoads, rawLoads] = await loadInTurn(
-      [origin + path, framework.origin + path, bare.origin + path],
+    const [serviceLoads, minimalLoads, loggedLoads, rawLoads] = await loadInTurn(
+      [origin + path, framework.origin + path, logged.origin + path, bare.origin + path],
       runs,
       seconds,
     );
@@ -90,13 +93,15 @@ export async function throughputFigure(
         notes:
           `against a minimal Fastify app answering the same bytes; ${CONNECTIONS} connections, ` +
           `${runs} x ${seconds} s each; raw node:http ` +
-          `${Math.round(medianOf(rawLoads, 'rps'))} req/s (for information); latency p50/p99 service ${latency(serviceLoads)}, minimal ` +
+          `${Math.round(medianOf(rawLoads, 'rps'))} req/s and minimal Fastify with its own ` +
+          `request logger ${Math.round(medianOf(loggedLoads, 'rps'))} req/s (for information); latency p50/p99 service ${latency(serviceLoads)}, minimal ` +
           `Fastify ${latency(minimalLoads)}, node:http ${latency(rawLoads)}; service errors, ` +
           `timeouts and non-2xx: ${failures} (target 0); at ${CROWD} connections ` +
           `${Math.round(crowd.rps)} req/s, p99 ${crowd.p99} ms, ${crowd.failures} failed (target 0)`,
         details: {
           service: serviceLoads,
           minimalFastify: minimalLoads,
+          minimalFastifyLogged: loggedLoads,
           bare: rawLoads,
           crowd,
         },
