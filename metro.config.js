@@ -19,6 +19,7 @@ config.cacheStores = [
 // the gift screen; Metro keeps every module an index names. The app shows none of zod's messages
 // (its records name their own), and zod loads its English ones by a path of their own.
 const ZOD_LOCALES = path.join(__dirname, 'scripts', 'bundle', 'zod_locales.js');
+const PRERENDER_ASYNC_HOOKS = path.join(__dirname, 'scripts', 'prerender', 'async_hooks.js');
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -26,6 +27,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     /[\\/]node_modules[\\/]zod[\\/]/.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: ZOD_LOCALES };
+  }
+  // The build draws the first screen into the page in Node; expo-font keeps that render's fonts
+  // in Node's own async context there.
+  if (moduleName === 'node:async_hooks' && process.env.QUORVANE_PRERENDER === '1') {
+    return { type: 'sourceFile', filePath: PRERENDER_ASYNC_HOOKS };
   }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

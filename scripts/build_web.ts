@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { settingsFromEnv, SettingError, validateSettings } from '../src/config_rules';
 import { loadEnv, ROOT } from './env';
 import { precompress } from './precompress';
+import { prerender } from './prerender';
 import { writeHead } from './web_preload';
 
 const INPUTS = [
@@ -20,6 +21,8 @@ const INPUTS = [
   'metro.config.js',
   'scripts/web_preload.ts',
   'scripts/precompress.ts',
+  'scripts/prerender.ts',
+  'scripts/prerender',
   'public',
 ];
 const STAMP = join(ROOT, 'dist', '.build-stamp');
@@ -92,6 +95,7 @@ export function buildWeb(options: { force?: boolean } = {}): void {
     process.exit(result.status ?? 1);
   }
   writeHead(join(ROOT, 'dist'));
+  prerender(join(ROOT, 'dist'), WEB_EXPORT_ENV);
   // Last, so the page is compressed as it was finally written.
   const compressed = precompress(join(ROOT, 'dist'));
   const sum = (pick: (c: (typeof compressed)[number]) => number) =>

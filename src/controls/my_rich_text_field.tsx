@@ -51,7 +51,8 @@ export interface MyRichTextFieldProps {
 // observing region that rebuilds a frame later.
 function useCurrent<T>(rx: Rx<T>): T {
   const subscribe = useCallback((listener: () => void) => rx.subscribe(listener), [rx]);
-  return useSyncExternalStore(subscribe, () => rx.peek());
+  const read = () => rx.peek();
+  return useSyncExternalStore(subscribe, read, read);
 }
 
 function store(holder: Rx<string>, text: string): void {

@@ -86,7 +86,8 @@ export function StackView({
 }: StackViewProps): ReactNode {
   // The first entry exists from the first build, as a navigator's initial route does.
   const [store] = useState(() => new StackStore(ofRoutes([entry(initialName)])));
-  const current = useSyncExternalStore(store.subscribe, store.snapshot);
+  // The page drawn at build time holds the same first entry, so it reads the same snapshot.
+  const current = useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
   const byName = useMemo(() => new Map(screens), [screens]);
   const reported = useRef<StackState | undefined>(undefined);
 

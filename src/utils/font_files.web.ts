@@ -42,11 +42,17 @@ export function familyList(family: keyof typeof ROBOTO_FILES): string {
   return `${family},"${STAND_INS[family][0]}"`;
 }
 
-if (typeof document !== 'undefined') {
-  const style = document.createElement('style');
-  style.id = 'roboto-stand-ins';
-  style.textContent = Object.values(STAND_INS)
+/** The stand-in faces' style sheet; the page drawn at build time carries it already. */
+export const STAND_IN_STYLE = {
+  id: 'roboto-stand-ins',
+  css: Object.values(STAND_INS)
     .map(([family, local]) => `@font-face{font-family:"${family}";src:${local};${METRICS}}`)
-    .join('');
+    .join(''),
+};
+
+if (typeof document !== 'undefined' && !document.getElementById(STAND_IN_STYLE.id)) {
+  const style = document.createElement('style');
+  style.id = STAND_IN_STYLE.id;
+  style.textContent = STAND_IN_STYLE.css;
   document.head.appendChild(style);
 }
