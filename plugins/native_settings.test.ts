@@ -39,6 +39,12 @@ describe('which evaluation of the app config makes a phone build', () => {
       'release',
     ],
     ['a debug bundling', [...CLI, 'export:embed', '--dev', 'true'], {}, 'development'],
+    [
+      'the web build drawing its home screen',
+      [...CLI, 'export:embed', '--platform', 'web', '--dev', 'false'],
+      {},
+      undefined,
+    ],
     // Bundles without a native project, as `npm test` makes them.
     ['an export of the phone bundles', [...CLI, 'export', '--platform', 'android'], {}, undefined],
     [

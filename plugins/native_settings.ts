@@ -65,6 +65,8 @@ export function phoneBuildOf(
   const command = args.find((arg) => !arg.startsWith('-'));
   if (command === undefined || !PHONE_COMMANDS.has(command)) return undefined;
   if (command === 'export:embed') {
+    // The web build also embeds a bundle (the home screen drawn into its page): no phone's.
+    if (optionValue(args, '--platform') === 'web') return undefined;
     return { kind: optionValue(args, '--dev') === 'true' ? 'development' : 'release' };
   }
   const variant = optionValue(args, '--variant')?.toLowerCase() ?? '';
