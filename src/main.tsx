@@ -17,7 +17,7 @@ import { setPlaybackAudioMode } from './platform/audio_session/audio_session';
 import { downloader as realDownloader } from './platform/downloader/downloader';
 import type { Downloader } from './platform/downloader/types';
 import { lockPortrait } from './platform/orientation/orientation';
-import { removeSharedFiles } from './platform/share/share';
+import { removeSharedFiles } from './platform/share/shared_files';
 import { connectToastCode, ToastHost } from './platform/toast/toast';
 import { afterHome, SCREENS } from './navigation/routes';
 import { AppImages } from './utils/app_images';

@@ -3,23 +3,11 @@ import ReactNativeBlobUtil from 'react-native-blob-util';
 import Share from 'react-native-share';
 
 import { base64FromBytes } from '@/platform/screenshot/base64';
+import { removeSharedFiles, sharedFolder } from './shared_files.native';
 import type { CardSharer, ShareContent, ShareOutcome } from './types';
 
-/** The cache folder the shared cards go to; nothing else is ever kept there. */
-const SHARE_FOLDER = 'shared_cards';
 /** The library's error for a dismissed sheet, should it be asked to fail on a cancel. */
 const USER_CANCEL_MESSAGE = 'User did not share';
-
-/** The folder of the cards handed to other apps, inside the cache the system may also clear. */
-const sharedFolder = (): string => `${ReactNativeBlobUtil.fs.dirs.CacheDir}/${SHARE_FOLDER}`;
-
-/**
- * Removes the cards shared before. Run at start-up: a card handed to an Android app stays until
- * the next share or the next start, whichever comes first.
- */
-export async function removeSharedFiles(): Promise<void> {
-  await ReactNativeBlobUtil.fs.unlink(sharedFolder()).catch(() => {});
-}
 
 /**
  * The card goes to a cache file named after the picture, which the system's share sheet hands to

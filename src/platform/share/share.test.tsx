@@ -3,7 +3,8 @@ import ReactNativeBlobUtil from 'react-native-blob-util';
 import { base64FromBytes } from '@/platform/screenshot/base64';
 import { shareDouble } from '@/platform/testing/native_doubles';
 import { runAs } from '@/platform/testing/run_as';
-import { cardSharer, removeSharedFiles } from './share.native';
+import { cardSharer } from './share.native';
+import { removeSharedFiles } from './shared_files.native';
 
 // The native layer against the recording doubles of react-native-share and
 // react-native-blob-util (jest.setup.ts).

@@ -50,6 +50,3 @@ export const cardSharer = createWebCardSharer(() => ({
   saveBlob: saveBlobAs,
   clipboard: pageClipboard,
 }));
-
-/** The browser keeps no shared files of ours. */
-export async function removeSharedFiles(): Promise<void> {}

@@ -1,0 +1,2 @@
+/** The browser keeps no shared files of ours. */
+export async function removeSharedFiles(): Promise<void> {}
