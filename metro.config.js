@@ -16,8 +16,8 @@ config.cacheStores = [
 ];
 
 // zod's namespace of message translations pulls some forty languages into the bundle that holds
-// the gift screen; Metro keeps every module an index names. The app shows none of zod's messages
-// (its records name their own), and zod loads its English ones by a path of their own.
+// the gift screen; Metro keeps every module an index names. The app shows none of zod's messages:
+// its records name their own.
 const ZOD_LOCALES = path.join(__dirname, 'scripts', 'bundle', 'zod_locales.js');
 const PRERENDER_ASYNC_HOOKS = path.join(__dirname, 'scripts', 'prerender', 'async_hooks.js');
 const defaultResolve = config.resolver.resolveRequest;

@@ -1,4 +1,17 @@
-import { z } from 'zod';
+import {
+  array,
+  config,
+  type core,
+  custom,
+  type infer as Infer,
+  looseObject,
+  nullish,
+  number,
+  pipe,
+  string,
+  superRefine,
+  type ZodMiniType,
+} from 'zod/mini';
 
 import { isJsonInteger, isJsonObject, type JsonObject } from '@/data/json';
 
@@ -6,26 +19,34 @@ import { isJsonInteger, isJsonObject, type JsonObject } from '@/data/json';
 // Every key may also be null or absent. A record of another shape is refused as a whole, and the
 // first thing wrong is told as the key, what it must be and what it holds.
 
+// zod's functional form: the bundler keeps only the kinds named here, where the chained form
+// brings every kind and converter along. Its compiled object check is never used either: it tries
+// `new Function` first, which the page's content policy refuses (and reports) in the browser.
+config({ jitless: true });
+
 const WRITTEN_AS_INTEGER = 'an integer written without a fraction or an exponent, or null';
 
-const text = z.string({ error: 'a text or null' }).nullish();
-const integer = z.number({ error: 'an integer or null' }).nullish();
+const text = nullish(string({ error: 'a text or null' }));
+const integer = nullish(number({ error: 'an integer or null' }));
 
 /**
  * A JSON object with `shape`, of which `integerKeys` must have been written as integers ("7",
  * never "7.0" or "7e0"): told by the reader, so it is asked of the object as it was read.
  */
-function jsonRecord<Shape extends z.ZodRawShape>(integerKeys: readonly string[], shape: Shape) {
-  return z
-    .custom<JsonObject>(isJsonObject, { error: 'a JSON object' })
-    .superRefine((record, ctx) => {
+function jsonRecord<Shape extends core.$ZodLooseShape>(
+  integerKeys: readonly string[],
+  shape: Shape,
+) {
+  const object = custom<JsonObject>(isJsonObject, { error: 'a JSON object' }).check(
+    superRefine((record, ctx) => {
       for (const key of integerKeys) {
         if (typeof record[key] === 'number' && !isJsonInteger(record, key)) {
           ctx.addIssue({ code: 'custom', path: [key], message: WRITTEN_AS_INTEGER });
         }
       }
-    })
-    .pipe(z.looseObject(shape));
+    }),
+  );
+  return pipe(object, looseObject(shape));
 }
 
 const mediaRecord = jsonRecord(['id'], { id: integer, name: text, url: text });
@@ -35,26 +56,26 @@ const giftRecord = jsonRecord(['id', 'min_age', 'max_age'], {
   gender: text,
   min_age: integer,
   max_age: integer,
-  audio: mediaRecord.nullish(),
-  image: mediaRecord.nullish(),
+  audio: nullish(mediaRecord),
+  image: nullish(mediaRecord),
 });
 
 /** A picture or sound record as read; only its name and address are kept. */
-export type MediaRecord = z.infer<typeof mediaRecord>;
+export type MediaRecord = Infer<typeof mediaRecord>;
 /** A gift record as read; only its media are kept. */
-export type GiftRecord = z.infer<typeof giftRecord>;
+export type GiftRecord = Infer<typeof giftRecord>;
 
 /** The gifts answer: a JSON array of gift records. */
-export const giftsAnswer = z.array(giftRecord, { error: 'a JSON array' });
+export const giftsAnswer = array(giftRecord, { error: 'a JSON array' });
 
 /** An error answer's body: "code" and "message" are type-tested, "data" is kept as it came. */
 export const errorBody = jsonRecord([], { code: text, message: text });
 
-export type ErrorRecord = z.infer<typeof errorBody>;
+export type ErrorRecord = Infer<typeof errorBody>;
 
 /** The record `input` holds, or the first thing wrong with it as a line for the developer. */
 export function readRecord<T>(
-  schema: z.ZodType<T>,
+  schema: ZodMiniType<T>,
   input: unknown,
   subject: (path: readonly PropertyKey[]) => string,
 ): { record: T } | { reason: string } {
