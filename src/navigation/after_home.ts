@@ -4,7 +4,9 @@
 // time, each in a task of its own, bottom-up along their imports, so that each part finds what it
 // imports already evaluated and runs only its own few milliseconds. Requiring a module a second
 // time only hands back its exports: if the imports change, the parts still all run, in order,
-// and only the time a part takes can grow. A native bundle holds all of it from the start.
+// and only the time a part takes can grow. The web build has the browser compile the chunk as it
+// downloads (scripts/compile_hints.ts), so the parts only run. A native bundle holds all of it
+// from the start.
 /* eslint-disable @typescript-eslint/no-require-imports -- a require is what evaluates a module
    that is in the chunk at a moment of our choosing */
 import { runInTurns } from '@/kit/turns';
@@ -27,5 +29,6 @@ const PARTS: readonly (() => void)[] = [
 /** The later screens and the toast library, once all of the chunk has been evaluated. */
 export async function evaluateLaterCode(): Promise<LaterScreens> {
   await runInTurns(PARTS);
-  return require('./later_screens') as LaterScreens;
+  const { LATER_SCREENS, toastMessagePlatform } = require('./later_screens') as LaterScreens;
+  return { LATER_SCREENS, toastMessagePlatform };
 }
