@@ -70,6 +70,26 @@ test.describe('screens and the browser history', () => {
     await expect(entry(page)).toHaveCount(0);
   });
 
+  test('a tap made before the later code is in opens its screen once that code has arrived', async ({
+    page,
+    openApp,
+  }) => {
+    const heldCode: Route[] = [];
+    await page.route(/\/after_home-[0-9a-f]+\.js$/, (route) => {
+      heldCode.push(route);
+    });
+    await openApp();
+    await expect.poll(() => heldCode.length).toBe(1);
+    await button(page, "Let's Start").click();
+    await expect(radio(page, 'Only Male')).toHaveCount(0);
+    await expect(button(page, "Let's Start")).toBeHidden();
+
+    for (const route of heldCode.splice(0)) await route.continue();
+    await expect(radio(page, 'Only Male')).toBeVisible();
+    await button(page, 'Next').click();
+    await expect(entry(page)).toBeVisible();
+  });
+
   test('the in-app back and the browser back agree', async ({ page, openApp }) => {
     await holdGiftRequests(page);
     await page.goto('about:blank');

@@ -6,6 +6,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join } from 'node:path';
 
 import { settingsFromEnv, SettingError, validateSettings } from '../src/config_rules';
+import { addCompileHints } from './compile_hints';
 import { loadEnv, ROOT } from './env';
 import { precompress } from './precompress';
 import { prerender } from './prerender';
@@ -21,6 +22,7 @@ const INPUTS = [
   'metro.config.js',
   'scripts/web_preload.ts',
   'scripts/precompress.ts',
+  'scripts/compile_hints.ts',
   'scripts/prerender.ts',
   'scripts/prerender',
   'public',
@@ -96,6 +98,7 @@ export function buildWeb(options: { force?: boolean } = {}): void {
   }
   writeHead(join(ROOT, 'dist'));
   prerender(join(ROOT, 'dist'), WEB_EXPORT_ENV);
+  addCompileHints(join(ROOT, 'dist'));
   // Last, so the page is compressed as it was finally written.
   const compressed = precompress(join(ROOT, 'dist'));
   const sum = (pick: (c: (typeof compressed)[number]) => number) =>

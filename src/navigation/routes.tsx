@@ -6,9 +6,10 @@ import { type FirstRoute, ROUTE_ARGUMENTS, RouteName, type RouteArguments } from
 /**
  * The code of every later screen and the toast library. A dynamic import is what makes the web
  * bundler split it into a chunk of its own, so the home screen shows before it has even arrived;
- * a native bundle holds it already and evaluates it on first use.
+ * a native bundle holds it already and evaluates it on first use. Either way it is evaluated in
+ * parts, a task each (see `after_home.ts`).
  */
-export const afterHome = lazy(() => import('./after_home'));
+export const afterHome = lazy(() => import('./after_home').then((m) => m.evaluateLaterCode()));
 
 type LaterRoute = keyof typeof ROUTE_ARGUMENTS & Exclude<keyof RouteArguments, FirstRoute>;
 

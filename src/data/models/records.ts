@@ -1,6 +1,5 @@
 import {
   array,
-  config,
   type core,
   custom,
   type infer as Infer,
@@ -14,15 +13,13 @@ import {
 } from 'zod/mini';
 
 import { isJsonInteger, isJsonObject, type JsonObject } from '@/data/json';
+import './zod_settings';
 
 // The gift service's records as the app reads them: which keys it type-tests, of which JSON type.
 // Every key may also be null or absent. A record of another shape is refused as a whole, and the
 // first thing wrong is told as the key, what it must be and what it holds.
 
-// zod's functional form: the bundler keeps only the kinds named here, where the chained form
-// brings every kind and converter along. Its compiled object check is never used either: it tries
-// `new Function` first, which the page's content policy refuses (and reports) in the browser.
-config({ jitless: true });
+// zod's functional form: its chained form adds a second layer over every kind, and converters.
 
 const WRITTEN_AS_INTEGER = 'an integer written without a fraction or an exponent, or null';
 

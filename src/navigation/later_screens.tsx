@@ -1,7 +1,6 @@
-// The code the home screen does not need: every later screen with its binding, and the toast
-// library. The web build fetches it as one chunk once the home screen is up (see `routes.tsx`).
-// One chunk, since what two chunks share (the animation runtime) the bundler would move back into
-// the first download.
+// Every later screen with its binding, and the toast library: the code the home screen does not
+// need. The web build fetches it as one chunk once the home screen is up, and evaluates it a part
+// at a time (see `after_home.ts`).
 import type { ScreenTable } from '@/kit/navigator';
 import { GiftBinding } from '@/pages/gift/gift_binding';
 import { GiftPage } from '@/pages/gift/gift_page';
