@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 
-import { button, expect, test, toGift, toMessageInput } from './fixtures';
+import { button, entry, expect, test, toGift, toMessageInput } from './fixtures';
 import { startService } from './service';
 
 // The gift screen against the real gift service: the catalogue request, the picture, the clip
@@ -113,6 +113,29 @@ test.describe('the gift screen', () => {
     await button(page, 'Back').click();
     await expect(page.getByRole('textbox')).toBeVisible();
     await expect.poll(playing).toBe(0);
+  });
+
+  test('fetches no font after Next: the icons’ font comes while the choices are made', async ({
+    page,
+    openApp,
+  }) => {
+    const before: string[] = [];
+    const after: string[] = [];
+    let tapped = false;
+    page.on('request', (request) => {
+      if (request.resourceType() !== 'font') return;
+      const file = new URL(request.url()).pathname.split('/').pop() ?? '';
+      (tapped ? after : before).push(file);
+    });
+    await openApp();
+    await toMessageInput(page);
+    await expect.poll(() => before.some((file) => file.startsWith('MaterialIcons'))).toBe(true);
+    await entry(page).fill('For you');
+    tapped = true;
+    await button(page, 'Next').click();
+    await expect(page.getByTestId('gift.image')).toBeVisible();
+    await expect(button(page, 'Play')).toBeVisible();
+    expect(after).toEqual([]);
   });
 
   test('restart and pause leave the clip at rest', async ({ page, openApp }) => {
