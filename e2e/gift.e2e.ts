@@ -9,6 +9,14 @@ import { startService } from './service';
 const progress = (page: Page) => page.getByTestId('gift.player.progress');
 const progressValue = async (page: Page) =>
   Number(await progress(page).getAttribute('aria-valuenow'));
+/** How much of its track the progress bar's fill is drawn across, 0 to 1. */
+const fillShare = (page: Page) =>
+  page
+    .getByTestId('gift.player.progress.fill')
+    .evaluate(
+      (fill) =>
+        fill.getBoundingClientRect().width / fill.parentElement!.getBoundingClientRect().width,
+    );
 
 /** Counts the page's audio elements that are playing (expo-audio's web player makes them). */
 async function watchAudio(page: Page) {
@@ -91,6 +99,7 @@ test.describe('the gift screen', () => {
 
     await playOnceLoaded(page);
     await expect.poll(() => progressValue(page), { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect.poll(() => fillShare(page)).toBeGreaterThan(0);
     expect(await playing()).toBe(1);
     await screenshot(page, 'playing');
 
@@ -105,6 +114,7 @@ test.describe('the gift screen', () => {
     await nearItsEnd(page);
     await expect(button(page, 'Play')).toBeVisible();
     await expect.poll(() => progressValue(page)).toBe(0);
+    await expect.poll(() => fillShare(page)).toBe(0);
     expect(await playing()).toBe(0);
 
     // Played again and left: the sound stops with the screen.
