@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 
-import { button, expect, test, toGift, toMessageInput } from './fixtures';
+import { button, entry, expect, test, toGift, toMessageInput } from './fixtures';
 import { startService } from './service';
 
 // The gift screen against the real gift service: the catalogue request, the picture, the clip
@@ -9,6 +9,14 @@ import { startService } from './service';
 const progress = (page: Page) => page.getByTestId('gift.player.progress');
 const progressValue = async (page: Page) =>
   Number(await progress(page).getAttribute('aria-valuenow'));
+/** How much of its track the progress bar's fill is drawn across, 0 to 1. */
+const fillShare = (page: Page) =>
+  page
+    .getByTestId('gift.player.progress.fill')
+    .evaluate(
+      (fill) =>
+        fill.getBoundingClientRect().width / fill.parentElement!.getBoundingClientRect().width,
+    );
 
 /** Counts the page's audio elements that are playing (expo-audio's web player makes them). */
 async function watchAudio(page: Page) {
@@ -91,6 +99,7 @@ test.describe('the gift screen', () => {
 
     await playOnceLoaded(page);
     await expect.poll(() => progressValue(page), { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect.poll(() => fillShare(page)).toBeGreaterThan(0);
     expect(await playing()).toBe(1);
     await screenshot(page, 'playing');
 
@@ -105,6 +114,7 @@ test.describe('the gift screen', () => {
     await nearItsEnd(page);
     await expect(button(page, 'Play')).toBeVisible();
     await expect.poll(() => progressValue(page)).toBe(0);
+    await expect.poll(() => fillShare(page)).toBe(0);
     expect(await playing()).toBe(0);
 
     // Played again and left: the sound stops with the screen.
@@ -113,6 +123,29 @@ test.describe('the gift screen', () => {
     await button(page, 'Back').click();
     await expect(page.getByRole('textbox')).toBeVisible();
     await expect.poll(playing).toBe(0);
+  });
+
+  test('fetches no font after Next: the icons’ font comes while the choices are made', async ({
+    page,
+    openApp,
+  }) => {
+    const before: string[] = [];
+    const after: string[] = [];
+    let tapped = false;
+    page.on('request', (request) => {
+      if (request.resourceType() !== 'font') return;
+      const file = new URL(request.url()).pathname.split('/').pop() ?? '';
+      (tapped ? after : before).push(file);
+    });
+    await openApp();
+    await toMessageInput(page);
+    await expect.poll(() => before.some((file) => file.startsWith('MaterialIcons'))).toBe(true);
+    await entry(page).fill('For you');
+    tapped = true;
+    await button(page, 'Next').click();
+    await expect(page.getByTestId('gift.image')).toBeVisible();
+    await expect(button(page, 'Play')).toBeVisible();
+    expect(after).toEqual([]);
   });
 
   test('restart and pause leave the clip at rest', async ({ page, openApp }) => {

@@ -23,6 +23,17 @@ const SHIPPED = `console.log("${'shipped '.repeat(300)}");`;
 const SHIPPED_PATH = '/_expo/static/js/web/after-home-89abcdef.js';
 const STYLE = `body { margin: 0; } ${'.a { color: red; } '.repeat(200)}`;
 
+/** Files the export names after their content, and names that only look alike. */
+const CONTENT_NAMED = [
+  'assets/node_modules/@fontsource/roboto/files/roboto-latin-400-normal.4279528ce0e7dc28919e6f8ce5f0eaa5.woff2',
+  'assets/assets/images/home_page_icon_2.386564b410868b6dac0b0fc046a1b48d.webp',
+];
+const NOT_CONTENT_NAMED = [
+  'assets/fonts/Roboto.0123abcd.ttf',
+  'assets/fonts/Roboto.4279528ce0e7dc28919e6f8ce5f0eaa5',
+  'icons/icon.4279528ce0e7dc28919e6f8ce5f0eaa5.png',
+];
+
 let root: string;
 let server: TestServer;
 
@@ -49,6 +60,10 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'assets/style.css'), STYLE);
   writeFileSync(join(dist, '_expo/static/js/web/entry-0123abcd.js'), BUNDLE);
   writeFileSync(join(dist, 'assets/fonts/Roboto.ttf'), 'font bytes');
+  for (const path of [...CONTENT_NAMED, ...NOT_CONTENT_NAMED]) {
+    mkdirSync(join(dist, path, '..'), { recursive: true });
+    writeFileSync(join(dist, path), 'asset bytes');
+  }
   writeFileSync(join(dist, '.env'), 'SECRET=1');
   writeFileSync(join(root, 'outside.js'), 'outside');
   symlinkSync(join(root, 'outside.js'), join(dist, 'linked.js'));
@@ -98,6 +113,15 @@ describe('the built web app', () => {
     const font = await rawRequest(server.port, '/assets/fonts/Roboto.ttf');
     expect(font.headers['content-type']).toBe('font/ttf');
     expect(font.headers['cache-control']).toBe('no-cache');
+  });
+
+  it.each([
+    ...CONTENT_NAMED.map((path) => [path, 'public, max-age=31536000, immutable']),
+    ...NOT_CONTENT_NAMED.map((path) => [path, 'no-cache']),
+  ])('caches /%s with %s', async (path, expected) => {
+    const res = await rawRequest(server.port, `/${path}`);
+    expect(res.status).toBe(200);
+    expect(res.headers['cache-control']).toBe(expected);
   });
 
   it.each([

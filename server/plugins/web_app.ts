@@ -21,6 +21,14 @@ import { pathOf, refuseOtherMethods } from './read_only';
 const HTML_TYPE = 'text/html; charset=utf-8';
 /** Bundles under _expo/static carry a content hash in their names: they never change. */
 const HASHED_PREFIX = '_expo/static/';
+/**
+ * Nor do the files under assets/: the export names each after its content's MD5
+ * (`roboto-latin-400-normal.4279528ce0e7dc28919e6f8ce5f0eaa5.woff2`). Asked for again, such a
+ * file comes from the browser's cache without a round trip: a web font that the page's font
+ * sheet names anew (as it does whenever a font is added to it) is drawn at once instead of its
+ * stand-in while the service confirms it unchanged.
+ */
+const CONTENT_NAMED = /^assets\/(?:[^/]+\/)*[^/]+\.[0-9a-f]{32}\.[a-z0-9]+$/;
 const YEAR = 31536000;
 const ENCODINGS = ['br', 'gzip'] as const;
 type Encoding = (typeof ENCODINGS)[number];
@@ -137,7 +145,8 @@ export default async function webApp(app: FastifyInstance, { distRoot, origins }
     }
     const file = resolveInside(distRoot, segments);
     if (file) {
-      const hashed = file.relative.startsWith(HASHED_PREFIX);
+      const hashed =
+        file.relative.startsWith(HASHED_PREFIX) || CONTENT_NAMED.test(file.relative);
       reply.header('cache-control', hashed ? cacheControl(YEAR, true) : cacheControl(0));
       return reply.sendFile(`/${file.relative}`);
     }

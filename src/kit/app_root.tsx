@@ -83,6 +83,9 @@ export function AppRoot({
       screens={hosted}
       onReady={onNavigationStateChange}
       onStateChange={onStateChange}
+      // The history entry is pushed while the page is still laid out: pushed once the new screen
+      // is in the page, it made the browser lay that out there and then, and again after it.
+      onEntriesChange={Platform.OS === 'web' ? syncWebHistory : undefined}
     >
       <DialogHost overlay={dialogOverlay} />
       {overlay}

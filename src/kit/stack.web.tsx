@@ -43,6 +43,7 @@ class StackStore {
 
   change(next: StackState): void {
     this.state = next;
+    if (drawn === this) entriesChanged?.();
     for (const listener of this.listeners) listener();
   }
 
@@ -58,6 +59,8 @@ class StackStore {
 
 /** The stack on the page; there is none before it is drawn or after it is gone. */
 let drawn: StackStore | undefined;
+/** The drawn stack's `onEntriesChange`. */
+let entriesChanged: (() => void) | undefined;
 
 export const stack: StackEngine = {
   isReady: () => drawn !== undefined,
@@ -82,6 +85,7 @@ export function StackView({
   screens,
   onReady,
   onStateChange,
+  onEntriesChange,
   children,
 }: StackViewProps): ReactNode {
   // The first entry exists from the first build, as a navigator's initial route does.
@@ -101,6 +105,12 @@ export function StackView({
       if (drawn === store) drawn = undefined;
     };
   }, [store]);
+  useLayoutEffect(() => {
+    entriesChanged = onEntriesChange;
+    return () => {
+      if (entriesChanged === onEntriesChange) entriesChanged = undefined;
+    };
+  }, [onEntriesChange]);
   useEffect(() => {
     const first = reported.current === undefined;
     if (reported.current === current) return;

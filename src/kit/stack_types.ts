@@ -37,6 +37,11 @@ export interface StackViewProps {
   onReady: (state: StackState) => void;
   /** After every change, once the new entries are drawn. */
   onStateChange: (state: StackState) => void;
+  /**
+   * In the browser, at every change before the new entries are drawn: work that reads the page's
+   * layout (the history entry's push does) costs nothing then, and a whole layout once they are.
+   */
+  onEntriesChange?: () => void;
   /** Drawn above the screens. */
   children?: ReactNode;
 }

@@ -23,6 +23,8 @@ let hooks: Hooks | undefined;
 let historyDepth = 0;
 /** History moves of our own still to arrive as popstate events. */
 let ownMoves = 0;
+/** The browser's back is being carried out on the screens: their entries are already gone. */
+let replaying = false;
 
 function onPopState(event: PopStateEvent): void {
   const arrived = depthOf(event.state);
@@ -40,13 +42,20 @@ function onPopState(event: PopStateEvent): void {
   }
   const steps = historyDepth - arrived;
   historyDepth = arrived;
-  for (let i = 0; i < steps; i += 1) hooks?.back();
+  // Each back is told to the history as the stack changes; the entries it would push or remove
+  // are the ones the browser has just left.
+  replaying = true;
+  try {
+    for (let i = 0; i < steps; i += 1) hooks?.back();
+  } finally {
+    replaying = false;
+  }
   sync();
 }
 
 /** Brings the history entries in line with the app's screens and dialogs. */
 export function sync(): void {
-  if (hooks === undefined || ownMoves > 0) return;
+  if (hooks === undefined || ownMoves > 0 || replaying) return;
   const want = hooks.depth();
   while (historyDepth < want) {
     historyDepth += 1;

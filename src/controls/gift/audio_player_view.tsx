@@ -1,11 +1,11 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { Color, MyColors } from '@/utils/my_colors';
 import { IconButton } from '@/controls/icon_button';
+import { ProgressFill } from './progress_fill';
 
 const WIDTH = 280;
-const FILL_MS = 300;
 
 export interface AudioPlayerViewProps {
   /** Percent, 0 to 100. */
@@ -31,32 +31,8 @@ export function AudioPlayerView(props: AudioPlayerViewProps): ReactNode {
   );
 }
 
-/**
- * The outlined frame with the animated fill. The fill keeps its animated value between builds,
- * so a new progress moves on from the drawn length instead of jumping.
- */
+/** The outlined frame with the fill, which moves to a new progress rather than jumping. */
 function ProgressBar({ progress }: { progress: number }): ReactNode {
-  const [fill] = useState(() => new Animated.Value(progress));
-  const target = useRef(progress);
-  useEffect(() => {
-    // Rebuilds with the same progress (a play or pause) leave the bar as it is.
-    if (target.current === progress) return;
-    target.current = progress;
-    const move = Animated.timing(fill, {
-      toValue: progress,
-      duration: FILL_MS,
-      easing: Easing.linear,
-      // Width is a layout property, which the native driver cannot animate.
-      useNativeDriver: false,
-    });
-    move.start();
-    return () => move.stop();
-  }, [fill, progress]);
-  const width = fill.interpolate({
-    inputRange: [0, 100],
-    outputRange: ['0%', '100%'],
-    extrapolate: 'clamp',
-  });
   return (
     <View
       style={[styles.frame, { borderColor: MyColors.darkGrey.css }]}
@@ -68,10 +44,7 @@ function ProgressBar({ progress }: { progress: number }): ReactNode {
       testID="gift.player.progress"
     >
       <View style={styles.track}>
-        <Animated.View
-          testID="gift.player.progress.fill"
-          style={[styles.fill, { width, backgroundColor: MyColors.moonStone.css }]}
-        />
+        <ProgressFill progress={progress} color={MyColors.moonStone.css} />
       </View>
     </View>
   );
@@ -145,7 +118,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: Color.transparent.css,
   },
-  fill: { height: '100%', borderRadius: 8 },
   buttons: {
     width: WIDTH,
     flexDirection: 'row',

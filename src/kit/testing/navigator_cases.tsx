@@ -188,6 +188,7 @@ type Step =
   | 'dialog'
   | 'app back'
   | 'browser back'
+  | 'browser back twice'
   | 'browser forward'
   | 'replace all'
   | 'stack pop'
@@ -199,6 +200,7 @@ const STEPS: Record<Step, () => void> = {
   dialog: () => void showDialog({ builder: () => <Text>dialog</Text> }),
   'app back': () => Nav.back(),
   'browser back': () => history.back(),
+  'browser back twice': () => history.go(-2),
   'browser forward': () => history.forward(),
   'replace all': () => void routes.replaceAll('/'),
   // The engine itself, below the navigator's own guard.
@@ -304,6 +306,36 @@ export function describeBrowserHistory(): void {
         dialogs: openDialogCount(),
         depth: (history.state as { quorvaneDepth?: number } | null)?.quorvaneDepth,
       }).toEqual({ dialogs: 0, ...expected });
+    });
+
+    it('pushes the entry before the new screen is in the page', async () => {
+      // Pushed with the new screen in the page, the entry made the browser lay that out first.
+      render(<AppRoot title="T" theme={appTheme} screens={HISTORY_SCREENS} />);
+      await frames(50);
+      const drawnAtPush: boolean[] = [];
+      const push = history.pushState.bind(history);
+      jest.spyOn(history, 'pushState').mockImplementation((state, unused, url) => {
+        drawnAtPush.push(screen.queryByTestId('other') !== null);
+        push(state, unused, url);
+      });
+      act(STEPS['push Other']);
+      await frames();
+      expect(screen.getByTestId('other')).toBeTruthy();
+      expect(drawnAtPush).toEqual([false]);
+    });
+
+    it('a browser back over two entries closes both screens and pushes nothing', async () => {
+      render(<AppRoot title="T" theme={appTheme} screens={HISTORY_SCREENS} />);
+      await frames(50);
+      for (const step of ['push Probe', 'push Other'] as const) {
+        act(STEPS[step]);
+        await frames();
+      }
+      const push = jest.spyOn(history, 'pushState');
+      act(STEPS['browser back twice']);
+      await frames(5);
+      expect(push).not.toHaveBeenCalled();
+      expect(Nav.stackSize).toBe(1);
     });
   });
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { type ReactNode } from 'react';
-import { Image as NetworkImage, Pressable, Text } from 'react-native';
+import { Image as NetworkImage, Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setSettingsForTests } from '@/config';
@@ -161,6 +161,27 @@ describe('GiftPage body states', () => {
     expect(NetworkImage.prefetch).toHaveBeenCalledWith(`${MEDIA}gifts/rose.png`);
     await frames(50);
     expect(query('gift.image.picture')).not.toBeNull();
+  });
+
+  it('asks for a picture’s size once, and draws it at that size once it is known', async () => {
+    // Asked for as the gift is chosen (twice: set, then refreshed) and again by the card.
+    const told: ((width: number, height: number) => void)[] = [];
+    jest
+      .spyOn(NetworkImage, 'getSize')
+      .mockImplementation(((_url: string, success: (width: number, height: number) => void) =>
+        told.push(success)) as unknown as typeof NetworkImage.getSize);
+    await openGift();
+    await answer([new Gift(undefined, new Image('wide.png', 'gifts/wide.png'))]);
+    expect(told).toHaveLength(1);
+    const drawn = () =>
+      StyleSheet.flatten(
+        within(screen.getByTestId('gift.image.picture')).UNSAFE_getByType(NetworkImage).props
+          .style,
+      ).aspectRatio;
+    expect(drawn()).toBe(1);
+    await act(async () => told[0](400, 200));
+    await frames(50);
+    expect(drawn()).toBe(2);
   });
 
   it('shows the empty answer as an error', async () => {

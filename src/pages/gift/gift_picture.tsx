@@ -4,19 +4,29 @@ import { Image as NetworkImage, Platform, StyleSheet } from 'react-native';
 import { mediaUrl } from '@/data/media_url';
 
 const sizeCache = new Map<string, number>();
+/** Lookups under way, with whoever waits for each: one lookup per picture, however many ask. */
+const lookups = new Map<string, ((aspectRatio: number) => void)[]>();
 
 /** Asks the image loader for a picture's proportions and remembers them by its address. */
 function lookUpAspectRatio(url: string, found: (aspectRatio: number) => void = () => {}): void {
+  const waiting = lookups.get(url);
+  if (waiting !== undefined) {
+    waiting.push(found);
+    return;
+  }
+  lookups.set(url, [found]);
   // The callback form: the web's image module has no other.
   NetworkImage.getSize(
     url,
     (width, height) => {
+      const told = lookups.get(url) ?? [];
+      lookups.delete(url);
       if (width <= 0 || height <= 0) return;
       sizeCache.set(url, width / height);
-      found(width / height);
+      for (const tell of told) tell(width / height);
     },
     // No error picture of our own: a picture that does not load leaves the card empty.
-    () => {},
+    () => lookups.delete(url),
   );
 }
 

@@ -1,7 +1,8 @@
-import { type ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { ImageBackground, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { prepareIconFontWhenIdle } from '@/controls/icon_font';
 import { MyButton } from '@/controls/my_button';
 import { SelectAge } from './select_age';
 import { SelectGender } from './select_gender';
@@ -18,6 +19,8 @@ export function SelectionPage(): ReactNode {
   const controller = useScreenSetup(() =>
     registry.putIfAbsent(SelectionController, () => new SelectionController()),
   );
+  // The road to the gift screen passes here: its icons' font travels while the choices are made.
+  useEffect(prepareIconFontWhenIdle, []);
   return <SafeAreaView style={styles.body}>{buildBodyContents(controller)}</SafeAreaView>;
 }
 
