@@ -1,7 +1,7 @@
 import { loadAsync } from 'expo-font';
-import { type ReactNode, use, useSyncExternalStore } from 'react';
 import { Image } from 'react-native';
 
+import { showRoot } from './boot_root';
 import { settings } from './config';
 import { PAGE_IS_DRAWN } from './drawn_page';
 import { afterPaint } from './kit/after_paint';
@@ -19,38 +19,6 @@ export const SERVICE_START_LIMIT_MS = 4000;
 
 /** The pictures Home draws at once; the page asks for them before any script has run. */
 export const HOME_PICTURES = [AppImages.homeHeader, AppImages.homeBackground] as const;
-
-let shownRoot: (() => ReactNode) | null = null;
-const rootWatchers = new Set<() => void>();
-let rootShown: () => void = () => {};
-const rootReady = new Promise<void>((resolve) => (rootShown = resolve));
-
-function showRoot(root: () => ReactNode): void {
-  shownRoot = root;
-  rootShown();
-  for (const watcher of rootWatchers) watcher();
-}
-
-const watchRoot = (watcher: () => void) => {
-  rootWatchers.add(watcher);
-  return () => {
-    rootWatchers.delete(watcher);
-  };
-};
-
-/**
- * Registered with the platform at once; draws nothing until `main` hands it the root, and then
- * draws it in the same turn (an observing region would wait for the next frame).
- */
-export function BootRoot(): ReactNode {
-  const root = useSyncExternalStore(watchRoot, readRoot, readRoot);
-  // A page that arrived drawn stays as drawn until start-up has finished: drawing nothing in the
-  // meantime would blank it, so the root waits (React keeps the page while it waits).
-  if (root === null && PAGE_IS_DRAWN) use(rootReady);
-  return root?.() ?? null;
-}
-
-const readRoot = () => shownRoot;
 
 async function startService(name: string, start: () => Promise<void>, limitMs: number) {
   let timer: ReturnType<typeof setTimeout> | undefined;
