@@ -74,7 +74,11 @@ export function keepEarlyTaps(): void {
 }
 
 function tapAgainLostTap(): void {
-  const tap = lostTap;
-  lostTap = null;
-  if (tap?.isConnected) tap.click();
+  // In a task of its own: when React took the page over during a tap (and ran this at once), that
+  // tap is still on its way to the app and must not be tapped twice.
+  setTimeout(() => {
+    const tap = lostTap;
+    lostTap = null;
+    if (tap?.isConnected) tap.click();
+  }, 0);
 }
