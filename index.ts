@@ -1,9 +1,25 @@
-import { registerRootComponent } from 'expo';
+import { startTransition } from 'react';
 
-import { BootRoot, main, PAGE_IS_DRAWN } from './src/main';
+import { BootRoot, keepEarlyTaps } from './src/boot_root';
+import { afterPaint } from './src/kit/after_paint';
 
-// A page the build drew Home into is taken over (hydrated) as it is, not drawn again.
-(globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__ = PAGE_IS_DRAWN;
-// The platform needs a root at once; it shows the app when start-up has finished.
-registerRootComponent(BootRoot);
-void main();
+// The page arrives with Home drawn into it. Start-up runs in steps, each a task of its own after
+// the browser has painted: one long evaluation of every module would hold back the paint of the
+// drawn page's pictures until it ended. A tap on the drawn page meanwhile is kept for the app.
+keepEarlyTaps();
+afterPaint(() => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { registerRootComponent } = require('./src/launch') as typeof import('./src/launch');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { PAGE_IS_DRAWN } = require('./src/drawn_page') as typeof import('./src/drawn_page');
+  // A drawn page is taken over (hydrated) as it is, not drawn again.
+  (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__ = PAGE_IS_DRAWN;
+  // Taken over as a transition, the page is hydrated in slices, with the browser free to paint
+  // and handle input between them. The root shows the app when start-up has finished.
+  startTransition(() => registerRootComponent(BootRoot));
+  afterPaint(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { main } = require('./src/main') as typeof import('./src/main');
+    void main();
+  });
+});

@@ -55,4 +55,23 @@ test.describe('the gift service hosts the web app', () => {
     await button(page, "Let's Start").click();
     await expect(page.getByRole('radio', { name: 'Either', exact: true })).toBeVisible();
   });
+  test('a tap on the drawn page before start-up has finished is not lost', async ({ page }) => {
+    // Start-up waits for Home's header picture: hold it back. Until then React listens on the
+    // page (from the first script on) but cannot hand a tap to the app.
+    let release: () => void = () => {};
+    const holding = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/home_page_icon_2.*', async (route) => {
+      await holding;
+      await route.continue();
+    });
+    // The page's first script is deferred: it has run once the page's content is loaded.
+    await page.goto(origin(), { waitUntil: 'domcontentloaded' });
+    await button(page, "Let's Start").click();
+    // The tap came before the app took the page over.
+    expect(await page.evaluate(() => document.getElementById('drawn-home-style') !== null)).toBe(
+      true,
+    );
+    release();
+    await expect(page.getByRole('radio', { name: 'Either', exact: true })).toBeVisible();
+  });
 });

@@ -16,7 +16,8 @@ import {
   TOKEN,
 } from '../server/test_support';
 import { setSettingsForTests } from './config';
-import { BootRoot, main } from './main';
+import { BootRoot } from './boot_root';
+import { main } from './main';
 import { mediaLibraryDouble, shareDouble, viewShotDouble } from './platform/testing/native_doubles';
 import { runAs } from './platform/testing/run_as';
 

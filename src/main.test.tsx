@@ -2,7 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 
 import { whileTimePasses } from '@/testing/fake_time';
 
-import { BootRoot, main } from './main';
+import { BootRoot } from './boot_root';
+import { main } from './main';
 import { FakeAds } from './platform/ads/ads.fake';
 import { FakeDownloader } from './platform/downloader/downloader.fake';
 

@@ -5,7 +5,9 @@ import { getServerResourceDescriptors, withServerContext } from 'expo-font/build
 import { renderToStaticMarkup, renderToString } from 'react-dom/server';
 import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 
-import { DRAWN_STYLE_ID, HOME_PICTURES, MyApp } from '../../src/main';
+import { MyApp } from '../../src/app';
+import { DRAWN_STYLE_ID } from '../../src/drawn_page';
+import { HOME_PICTURES } from '../../src/main';
 import { STAND_IN_STYLE } from '../../src/utils/font_files.web';
 
 // The page asks for these itself and the browser's start-up waits until they are loaded, so in the
