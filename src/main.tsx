@@ -4,7 +4,7 @@ import { Image } from 'react-native';
 import { showRoot } from './boot_root';
 import { settings } from './config';
 import { PAGE_IS_DRAWN } from './drawn_page';
-import { afterPaint } from './kit/after_paint';
+import { runAfterPaints } from './kit/after_paints';
 import { ads as realAds } from './platform/ads/ads';
 import type { Ads } from './platform/ads/types';
 import { setPlaybackAudioMode } from './platform/audio_session/audio_session';
@@ -74,10 +74,15 @@ export async function main(
   // The app's own modules (every part of Home) are evaluated while the services start, in a
   // step of their own: in the browser, evaluated with the rest of start-up they made one long
   // task that held back the page's paint and any tap.
+  // In two steps: the kit's root (navigator, stack, dialogs) first, then the app's own parts.
+  /* eslint-disable @typescript-eslint/no-require-imports */
   const app = new Promise<typeof import('./app')>((resolve) =>
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    afterPaint(() => resolve(require('./app') as typeof import('./app'))),
+    runAfterPaints([
+      () => require('./kit/app_root'),
+      () => resolve(require('./app') as typeof import('./app')),
+    ]),
   );
+  /* eslint-enable @typescript-eslint/no-require-imports */
   await startService(
     'Download manager',
     () => services.downloader.initialize({ debug: true, ignoreSsl: false }),

@@ -1,4 +1,5 @@
 import { afterPaint, FRAME_WAIT_LIMIT_MS } from './after_paint.web';
+import { runAfterPaints } from './after_paints';
 
 /** The browser's animation frames, run by the test when it says a frame is drawn. */
 function frames() {
@@ -55,5 +56,52 @@ describe('afterPaint', () => {
     page.draw();
     jest.advanceTimersByTime(0);
     expect(order).toEqual(['first', 'second']);
+  });
+});
+
+describe('runAfterPaints', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    delete (globalThis as { requestAnimationFrame?: unknown }).requestAnimationFrame;
+  });
+
+  /** Draws a frame and runs the task after it. */
+  const paint = (page: ReturnType<typeof frames>) => {
+    page.draw();
+    jest.advanceTimersByTime(0);
+  };
+
+  it('runs the steps in order, each after a frame of its own', () => {
+    const page = frames();
+    const order: string[] = [];
+    runAfterPaints([
+      () => order.push('renderer'),
+      () => order.push('platform'),
+      () => order.push('app'),
+    ]);
+    expect(order).toEqual([]);
+    paint(page);
+    expect(order).toEqual(['renderer']);
+    paint(page);
+    expect(order).toEqual(['renderer', 'platform']);
+    paint(page);
+    expect(order).toEqual(['renderer', 'platform', 'app']);
+  });
+
+  it('ends the run at a step that throws', () => {
+    const page = frames();
+    const later = jest.fn();
+    runAfterPaints([
+      () => {
+        throw new Error('module failed');
+      },
+      later,
+    ]);
+    page.draw();
+    expect(() => jest.advanceTimersByTime(0)).toThrow('module failed');
+    jest.runAllTimers();
+    paint(page);
+    expect(later).not.toHaveBeenCalled();
   });
 });
