@@ -178,10 +178,11 @@ describe('a disk that fills during the first start', () => {
     const again = startScript(MAIN, [], { env: serviceEnv(dataDir) });
     try {
       await again.waitFor(/Quorvane gift service: /);
+      // Finished files only: a file being written is under a temporary name until it is whole.
       const count = () =>
-        ['images', 'audio'].flatMap((d) =>
-          existsSync(join(media, d)) ? readdirSync(join(media, d)) : [],
-        ).length;
+        ['images', 'audio']
+          .flatMap((d) => (existsSync(join(media, d)) ? readdirSync(join(media, d)) : []))
+          .filter((name) => !name.endsWith('.tmp')).length;
       for (let waited = 0; count() < 2 * SEED_GIFTS.length; waited += 100) {
         if (waited > 30_000) throw new Error(`only ${count()} media files`);
         await new Promise((resolve) => setTimeout(resolve, 100));
