@@ -1,18 +1,10 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { Animated, Easing, type ViewStyle } from 'react-native';
+import { Animated, Easing } from 'react-native';
 
-import { DIALOG_FADE_IN } from './fade_in_curve';
+import { DIALOG_FADE_IN, type FadeInProps } from './fade_in_curve';
 
 /** A full-screen layer that fades in once, when it is first drawn. */
-export function FadeIn({
-  style,
-  testID,
-  children,
-}: {
-  style: ViewStyle;
-  testID?: string;
-  children: ReactNode;
-}): ReactNode {
+export function FadeIn({ style, testID, children }: FadeInProps): ReactNode {
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const fade = Animated.timing(opacity, {

@@ -1,7 +1,7 @@
 import { type ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { DIALOG_FADE_IN } from './fade_in_curve';
+import { DIALOG_FADE_IN, type FadeInProps } from './fade_in_curve';
 
 // The browser runs the fade itself, as a CSS animation: the first download stays free of the
 // animation runtime, which only later screens bring.
@@ -12,15 +12,7 @@ const fade = {
 } as unknown as ViewStyle;
 
 /** A full-screen layer that fades in once, when it is first drawn. */
-export function FadeIn({
-  style,
-  testID,
-  children,
-}: {
-  style: ViewStyle;
-  testID?: string;
-  children: ReactNode;
-}): ReactNode {
+export function FadeIn({ style, testID, children }: FadeInProps): ReactNode {
   return (
     <View style={[style, styles.fade]} testID={testID}>
       {children}

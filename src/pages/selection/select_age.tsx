@@ -7,11 +7,12 @@ export interface SelectAgeProps {
   controller: SelectionController;
 }
 
-/** The recipient's age group, in two rows of options. */
+/** The age group's handler: the code is stored as chosen. */
 export function onAgeGroupChanged(controller: SelectionController, code: number): void {
   controller.selectedAgeGroup.value = code;
 }
 
+/** The recipient's age group, in two rows of options. */
 export function SelectAge({ controller }: SelectAgeProps): ReactNode {
   return (
     <RadioQuestion

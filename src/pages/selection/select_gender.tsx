@@ -7,13 +7,13 @@ export interface SelectGenderProps {
   controller: SelectionController;
 }
 
-/** The recipient's gender: "Only Male", "Only Female" or "Either", in one row. */
 /** The gender group's handler: only "Either" prints a line before the code is stored. */
 export function onGenderChanged(controller: SelectionController, code: number): void {
   if (code === controller.eitherOption.peek()) console.log('on changed either');
   controller.selectedGender.value = code;
 }
 
+/** The recipient's gender: "Only Male", "Only Female" or "Either", in one row. */
 export function SelectGender({ controller }: SelectGenderProps): ReactNode {
   return (
     <RadioQuestion
